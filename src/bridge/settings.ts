@@ -1,0 +1,60 @@
+/**
+ * The module's settings. Defaults come from build-time environment variables
+ * (MODULE_*); the host may override them at start (see docs/host-protocol.md).
+ * They are read once: `startSettings` runs before the first page is built.
+ */
+export interface Settings {
+  /** Scheme and host of the backend, its web pages and its pictures under "/static/image/". */
+  serverOrigin: string;
+  /** Scheme and host of the image server (the work-order detail placeholder picture). */
+  imageOrigin: string;
+  /** Start value of the token some page states keep until they copy the user's. */
+  fallbackToken: string;
+  /** Token of the phone-number lookup of the technician workbench. */
+  serviceToken: string;
+  /** Channel on which the host calls into the module ("reload"). */
+  hostChannelName: string;
+  /** Channel of the demo page's "isChinese" call. */
+  demoChannelName: string;
+}
+
+export const settingKeys = [
+  "serverOrigin",
+  "imageOrigin",
+  "fallbackToken",
+  "serviceToken",
+  "hostChannelName",
+  "demoChannelName",
+] as const satisfies ReadonlyArray<keyof Settings>;
+
+const env = import.meta.env ?? {};
+
+function buildTimeDefaults(): Settings {
+  return {
+    serverOrigin: env.MODULE_SERVER_ORIGIN ?? "",
+    imageOrigin: env.MODULE_IMAGE_ORIGIN ?? "",
+    fallbackToken: env.MODULE_FALLBACK_TOKEN ?? "",
+    serviceToken: env.MODULE_SERVICE_TOKEN ?? "",
+    hostChannelName: env.MODULE_HOST_CHANNEL_NAME ?? "home_services/host",
+    demoChannelName: env.MODULE_DEMO_CHANNEL_NAME ?? "home_services/demo",
+  };
+}
+
+let current: Readonly<Settings> = Object.freeze(buildTimeDefaults());
+
+/** Fixes the settings for this run: build-time defaults, then the host's overrides (text values only). */
+export function startSettings(overrides: Partial<Record<string, unknown>> = {}): Readonly<Settings> {
+  const next = buildTimeDefaults();
+  for (const key of settingKeys) {
+    const value = overrides[key];
+    if (typeof value === "string") next[key] = value;
+    else if (value !== undefined) console.error(`setting "${key}" must be a text; the default is kept`);
+  }
+  current = Object.freeze(next);
+  return current;
+}
+
+/** The settings in force. */
+export function settings(): Readonly<Settings> {
+  return current;
+}

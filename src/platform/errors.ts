@@ -1,0 +1,43 @@
+/** Kinds of failure the module reports; each error carries one as its `code` family. */
+export type ModuleErrorKind =
+  /** the host answered a channel call with an error, or has no handler for it */
+  | "platform"
+  /** the backend answered with a status outside 200..299, or could not be reached */
+  | "http"
+  /** an answer or message is not the JSON the reader expected */
+  | "decode";
+
+/** Base of the module's own errors: a kind, and a stack like any Error. */
+export class ModuleError extends Error {
+  constructor(
+    readonly kind: ModuleErrorKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+}
+
+/** A channel call that the host (or the module's handler) answered with an error. */
+export class PlatformError extends ModuleError {
+  constructor(
+    /** The error code the other side gave, such as "unimplemented". */
+    readonly code: string,
+    message: string | null,
+    readonly details: unknown = null,
+  ) {
+    super("platform", message ?? code);
+  }
+
+  override toString(): string {
+    return `PlatformException(${this.code}, ${this.message}, ${String(this.details)})`;
+  }
+}
+
+/** A text or message that is not the JSON expected. */
+export class DecodeError extends ModuleError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super("decode", message, options);
+  }
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly MODULE_SERVER_ORIGIN?: string;
+  readonly MODULE_IMAGE_ORIGIN?: string;
+  readonly MODULE_FALLBACK_TOKEN?: string;
+  readonly MODULE_SERVICE_TOKEN?: string;
+  readonly MODULE_HOST_CHANNEL_NAME?: string;
+  readonly MODULE_DEMO_CHANNEL_NAME?: string;
+  /** Origin of the parent window allowed to drive the module over postMessage. */
+  readonly MODULE_HOST_ORIGIN?: string;
+}
