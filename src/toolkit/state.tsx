@@ -5,7 +5,7 @@ import { useEffect, useReducer, useState, type ReactNode } from "react";
  * appearance on screen, and `StatefulView` hosts it in React.
  */
 export abstract class StatefulWidget {
-  abstract createState(): State<this>;
+  abstract createState(): State<StatefulWidget>;
 }
 
 /**

@@ -1,0 +1,32 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Imports go one way: pages -> records -> bridge -> platform and toolkit.
+const pages = ["**/order/orderList*", "**/Address/addressList*", "**/cache/productStore*", "**/distribute/**", "**/techerTabbar*", "**/tecknich/techer[A-Z]*", "**/tecknich/techernicker*", "**/tecknich/reportform*", "**/tecknich/newportpage*", "**/main_page*", "**/simple_page*", "**/placeholder_page*", "**/main.tsx"];
+const records = ["**/generated/**", "**/*_entity*"];
+const bridge = ["**/bridge/**"];
+const restrict = (groups, message) => ({
+  "no-restricted-imports": ["error", { patterns: [{ group: groups, message }] }],
+});
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "e2e/screenshots/", "bench/results/", "server/web/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { "react-hooks": reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/naming-convention": "off",
+      // Page states keep their given names (`_OrderListState`) and React's compiler rules do not fit them.
+      "react-hooks/refs": "off",
+    },
+  },
+  { files: ["src/platform/**", "src/toolkit/**"], rules: restrict([...pages, ...records, ...bridge], "the platform layer and toolkit sit below pages, records and the bridge") },
+  { files: ["src/bridge/**"], rules: restrict([...pages, ...records], "the bridge sits below pages and records") },
+  { files: ["src/generated/**", "src/**/*_entity.ts"], rules: restrict([...pages, "react", "@mui/*"], "records know nothing of pages or React") },
+);

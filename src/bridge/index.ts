@@ -1,0 +1,4 @@
+// The bridge: everything a page needs of the host and the backend, in one place.
+export { settings, startSettings, type Settings } from "./settings.ts";
+export { webPage, type QueryValue } from "./webPage.ts";
+export { openPage, closePage, sendEvent, onHostEvent, methodChannel, dial, type ArgumentMap } from "./navigation.ts";

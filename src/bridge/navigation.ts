@@ -1,0 +1,38 @@
+import type { JsonValue } from "../toolkit/json.ts";
+import { hybridNavigator, launchUrl as launch, MethodChannel } from "../platform/index.ts";
+
+/** Arguments of a page, an event or a call: text keys in order. */
+export type ArgumentMap = Map<string, JsonValue>;
+
+/**
+ * Opens a page by name: a module page goes on top of the current host screen, any other
+ * name goes to the host as a native route with the map unchanged. Nobody waits for it.
+ */
+export function openPage(name: string, args: ArgumentMap = new Map()): void {
+  hybridNavigator.push(name, args);
+}
+
+/** Closes the top page: the top module page, or the host screen when it is the only one. */
+export function closePage(): void {
+  hybridNavigator.pop();
+}
+
+/** Sends a container event to the host. */
+export function sendEvent(key: string, args: ArgumentMap): void {
+  hybridNavigator.sendEvent(key, args);
+}
+
+/** Listens for a container event from the host; returns a function that stops listening. */
+export function onHostEvent(key: string, handler: (args: ArgumentMap) => unknown): () => void {
+  return hybridNavigator.addEventListener(key, handler);
+}
+
+/** The named method channel to the host. */
+export function methodChannel(name: string): MethodChannel {
+  return new MethodChannel(name);
+}
+
+/** Dials a phone number through the platform's URL launcher. */
+export function dial(phoneNumber: string): Promise<boolean> {
+  return launch(`tel:${phoneNumber}`);
+}

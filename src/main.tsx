@@ -1,0 +1,207 @@
+import type { ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { StatefulView, StatefulWidget, State } from "./toolkit/state.tsx";
+import { MaterialApp } from "./toolkit/materialApp.tsx";
+import { parseInteger } from "./toolkit/numbers.ts";
+import {
+  CupertinoPageRoute,
+  detectTransport,
+  forwardConsole,
+  HostBinding,
+  HybridContainer,
+  type HostTransport,
+  type RouteSettings,
+} from "./platform/index.ts";
+import { startSettings } from "./bridge/index.ts";
+import { MySingleton } from "./datatool.ts";
+import { MainPage } from "./main_page.tsx";
+import { SimplePage } from "./simple_page.tsx";
+import { PlaceholderPage } from "./placeholder_page.tsx";
+
+/** How a route argument must look: a text, or a text that may be absent. */
+type ArgumentKind = "text" | "text or absent";
+
+/** The values a route read, by key; absent ones are null. */
+type RouteValues = Map<string, string | null>;
+
+interface RouteRow {
+  /** The keys read, in order, with their required kind. */
+  keys: ReadonlyArray<readonly [string, ArgumentKind]>;
+  /** Writes the values into the user context, in the row's order, and makes the page. */
+  open(values: RouteValues, user: MySingleton): ReactNode;
+}
+
+function text(values: RouteValues, key: string): string {
+  return values.get(key) as string;
+}
+
+function page(widget: StatefulWidget): ReactNode {
+  return <StatefulView widget={widget} />;
+}
+
+/** The integer value of a route's text, as the standard integer parse reads it. */
+function integerOf(value: string, key: string): number {
+  const parsed = parseInteger(value);
+  if (parsed === null) throw new SyntaxError(`"${key}" is not an integer: "${value}"`);
+  return Number(parsed);
+}
+
+/** The route table: eight module pages, in this order; there is no entry for "/". */
+const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
+  [
+    "techerTabbar",
+    {
+      keys: [["token", "text"]],
+      open: (values, user) => {
+        user.token = text(values, "token");
+        return page(new PlaceholderPage("techerTabbar"));
+      },
+    },
+  ],
+  ["mainPage", { keys: [["data", "text or absent"]], open: (values) => page(new MainPage(values.get("data") ?? null)) }],
+  ["simplePage", { keys: [["data", "text or absent"]], open: () => new SimplePage().build() }],
+  [
+    "orderPage",
+    {
+      keys: [
+        ["data", "text or absent"],
+        ["token", "text"],
+        ["selectIndex", "text"],
+      ],
+      open: (values, user) => {
+        // The token lands before the parse, so a bad "selectIndex" still leaves it written.
+        user.token = text(values, "token");
+        user.selectIndex = integerOf(text(values, "selectIndex"), "selectIndex");
+        return page(new PlaceholderPage("orderPage"));
+      },
+    },
+  ],
+  [
+    "addressPage",
+    {
+      keys: [["token", "text"]],
+      open: (values, user) => {
+        user.token = text(values, "token");
+        return page(new PlaceholderPage("addressPage"));
+      },
+    },
+  ],
+  [
+    "techeroderInfoPage",
+    {
+      keys: [
+        ["token", "text"],
+        ["itemid", "text"],
+      ],
+      open: (values, user) => {
+        user.token = text(values, "token");
+        user.itemid = text(values, "itemid");
+        return page(new PlaceholderPage("techeroderInfoPage"));
+      },
+    },
+  ],
+  [
+    "cachePage",
+    {
+      keys: [
+        ["token", "text"],
+        ["userId", "text"],
+        ["products", "text"],
+      ],
+      open: (values, user) => {
+        user.token = text(values, "token");
+        user.userId = text(values, "userId");
+        user.products = text(values, "products");
+        return page(new PlaceholderPage("cachePage"));
+      },
+    },
+  ],
+  [
+    "distributionPage",
+    {
+      keys: [
+        ["data", "text or absent"],
+        ["token", "text"],
+        ["userId", "text"],
+        ["userName", "text"],
+        ["userImgStr", "text"],
+      ],
+      open: (values, user) => {
+        user.token = text(values, "token");
+        user.userId = text(values, "userId");
+        user.userName = text(values, "userName");
+        user.userImgStr = text(values, "userImgStr");
+        return page(new PlaceholderPage("distributionPage"));
+      },
+    },
+  ],
+];
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return "absent";
+  if (value instanceof Map) return "a map";
+  if (Array.isArray(value)) return "a list";
+  return `a ${typeof value === "bigint" ? "number" : typeof value}`;
+}
+
+/** Reads and checks every key of a row before anything is written. */
+function readArguments(settings: RouteSettings, row: RouteRow): RouteValues {
+  const args = settings.arguments;
+  if (!(args instanceof Map)) throw new TypeError(`route "${settings.name}": arguments must be a map, not ${kindOf(args)}`);
+  const values: RouteValues = new Map();
+  for (const [key, kind] of row.keys) {
+    const value: unknown = args.get(key) ?? null;
+    if (typeof value === "string" || (value === null && kind === "text or absent")) {
+      values.set(key, value);
+    } else {
+      throw new TypeError(`route "${settings.name}": "${key}" must be ${kind === "text" ? "a text" : "a text or absent"}, not ${kindOf(value)}`);
+    }
+  }
+  return values;
+}
+
+/** The root view of the module. */
+export class MyApp extends StatefulWidget {
+  createState(): State<MyApp> {
+    return new _MyAppState();
+  }
+}
+
+export class _MyAppState extends State<MyApp> {
+  private readonly routes = new Map(routeRows);
+
+  /** Answers a route name with its page route, or null when the name is not a module page. */
+  readonly routeFactory = (settings: RouteSettings, uniqueId?: string): CupertinoPageRoute | null => {
+    void uniqueId;
+    const row = this.routes.get(settings.name);
+    if (!row) return null;
+    return new CupertinoPageRoute(settings, () => {
+      const values = readArguments(settings, row);
+      return row.open(values, MySingleton.instance());
+    });
+  };
+
+  /** The application frame around the container's stack of pages. */
+  readonly appBuilder = (home: ReactNode): ReactNode => <MaterialApp home={home} />;
+
+  build(): ReactNode {
+    return <HybridContainer routeFactory={this.routeFactory} appBuilder={this.appBuilder} />;
+  }
+}
+
+/** Setting overrides the host gives in the module address's fragment (key=value pairs). */
+function fragmentSettings(win: Window): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(win.location.hash.replace(/^#/, "")));
+}
+
+const noHost: HostTransport = { send: () => {}, listen: () => () => {} };
+
+/** Starts the module in a window: settings, the host binding, then the root view. */
+export function main(win: Window, root: HTMLElement): void {
+  const transport = detectTransport(win, { hostOrigin: import.meta.env.MODULE_HOST_ORIGIN ?? win.location.origin });
+  HostBinding.start(transport ?? noHost);
+  if (transport) forwardConsole(win);
+  else console.error("no native host found: pages open only when a host asks for them");
+  startSettings(fragmentSettings(win));
+  createRoot(root).render(<StatefulView widget={new MyApp()} />);
+}

@@ -1,0 +1,71 @@
+import type { ReactNode } from "react";
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { StatefulWidget, State } from "./toolkit/state.tsx";
+import { MaterialApp } from "./toolkit/materialApp.tsx";
+import { PlatformError } from "./platform/errors.ts";
+import { closePage, methodChannel, openPage, settings } from "./bridge/index.ts";
+
+/** Demo page: shows the text the host handed over and talks to the host. */
+export class MainPage extends StatefulWidget {
+  constructor(readonly data: string | null) {
+    super();
+  }
+
+  createState(): State<MainPage> {
+    return new _MainPageState();
+  }
+}
+
+export class _MainPageState extends State<MainPage> {
+  override initState(): void {
+    console.log("进入了模块的商品列表页面");
+  }
+
+  /** Asks the host whether the user is Chinese; a platform error counts as false. */
+  async isEuropeUser(): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await methodChannel(settings().demoChannelName).invokeMethod("isChinese");
+    } catch (error) {
+      if (!(error instanceof PlatformError)) throw error;
+      console.log(error.toString());
+      return false;
+    }
+    if (typeof reply !== "boolean") throw new TypeError(`"isChinese" answered ${String(reply)}, not a boolean`);
+    return reply;
+  }
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <AppBar>
+              <Toolbar>
+                <IconButton edge="start" aria-label="back" onClick={closePage}>
+                  <ArrowBackIcon />
+                </IconButton>
+                <Typography variant="h6" sx={{ flex: 1, textAlign: "center", mr: 5 }}>
+                  模块主页
+                </Typography>
+              </Toolbar>
+            </AppBar>
+            <Box sx={{ flex: 1, display: "grid", placeItems: "center", bgcolor: "rgba(158, 158, 158, 0.1)" }}>
+              <Typography data-testid="main-page-data" onClick={() => void this.isEuropeUser()} sx={{ minWidth: 24, minHeight: 24 }}>
+                {this.widget.data ?? ""}
+              </Typography>
+            </Box>
+            <Fab
+              variant="extended"
+              onClick={() => openPage("about", new Map([["content", "这是从模块主页传递过来的数据"]]))}
+              sx={{ position: "absolute", right: 16, bottom: 24, bgcolor: "#FFFFFF", color: "#000000", "&:hover": { bgcolor: "#F5F5F5" } }}
+            >
+              跳转到原生页面
+            </Fab>
+          </>
+        }
+      />
+    );
+  }
+}
