@@ -1,0 +1,116 @@
+import { isValidElement, type ReactNode } from "react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { _MyAppState } from "./main.tsx";
+import { MySingleton } from "./datatool.ts";
+import { MainPage } from "./main_page.tsx";
+import { PlaceholderPage } from "./placeholder_page.tsx";
+import type { JsonValue } from "./toolkit/json.ts";
+
+const user = MySingleton.instance();
+const fields = ["token", "selectIndex", "userId", "userName", "userImgStr", "products", "itemid"] as const;
+const snapshot = () => Object.fromEntries(fields.map((f) => [f, user[f]]));
+
+function route(name: string, args: Record<string, JsonValue> | unknown = {}) {
+  const argsValue = args instanceof Map || typeof args !== "object" || args === null ? args : new Map(Object.entries(args));
+  return new _MyAppState().routeFactory({ name, arguments: argsValue });
+}
+
+/** The page a route built: its widget's class, or the route a placeholder stands for. */
+function pageOf(node: ReactNode): string {
+  if (!isValidElement<{ widget?: unknown }>(node)) return "none";
+  const widget = node.props.widget;
+  if (widget instanceof PlaceholderPage) return `placeholder ${widget.routeName}`;
+  if (widget instanceof MainPage) return `MainPage(${widget.data})`;
+  return widget ? (widget as object).constructor.name : "SimplePage";
+}
+
+beforeEach(() => {
+  for (const f of fields) (user as unknown as Record<string, unknown>)[f] = null;
+});
+
+describe("route table", () => {
+  it("has no route for '/' or an unknown name", () => {
+    expect(route("/")).toBeNull();
+    expect(route("nope")).toBeNull();
+  });
+
+  it("builds nothing when asked only whether a name is a page", () => {
+    const before = snapshot();
+    expect(route("orderPage", new Map())).not.toBeNull();
+    expect(snapshot()).toEqual(before);
+  });
+
+  const good: Array<[string, Record<string, JsonValue>, string, Partial<ReturnType<typeof snapshot>>]> = [
+    ["techerTabbar", { token: "T1" }, "placeholder techerTabbar", { token: "T1" }],
+    ["mainPage", { data: "hello" }, "MainPage(hello)", {}],
+    ["mainPage", {}, "MainPage(null)", {}],
+    ["simplePage", { data: "ignored" }, "SimplePage", {}],
+    ["simplePage", {}, "SimplePage", {}],
+    ["orderPage", { token: "T2", selectIndex: "3" }, "placeholder orderPage", { token: "T2", selectIndex: 3 }],
+    ["orderPage", { data: "x", token: "", selectIndex: " -2 " }, "placeholder orderPage", { token: "", selectIndex: -2 }],
+    ["orderPage", { token: "T", selectIndex: "+4" }, "placeholder orderPage", { token: "T", selectIndex: 4 }],
+    ["addressPage", { token: "T3" }, "placeholder addressPage", { token: "T3" }],
+    ["techeroderInfoPage", { token: "T4", itemid: "1027" }, "placeholder techeroderInfoPage", { token: "T4", itemid: "1027" }],
+    ["cachePage", { token: "T5", userId: "15", products: "[]" }, "placeholder cachePage", { token: "T5", userId: "15", products: "[]" }],
+    [
+      "distributionPage",
+      { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
+      "placeholder distributionPage",
+      { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
+    ],
+  ];
+  it.each(good)("%s with %j builds %s", (name, args, expected, written) => {
+    const before = snapshot();
+    expect(pageOf(route(name, args)!.buildPage())).toBe(expected);
+    expect(snapshot()).toEqual({ ...before, ...written });
+  });
+
+  const bad: Array<[string, unknown]> = [
+    ["techerTabbar", {}],
+    ["techerTabbar", { token: 7n }],
+    ["mainPage", { data: 5n }],
+    ["simplePage", { data: 1.5 }],
+    ["orderPage", { token: "T" }],
+    ["orderPage", { token: "T", selectIndex: 2n }],
+    ["orderPage", { selectIndex: "2" }],
+    ["orderPage", { data: true, token: "T", selectIndex: "2" }],
+    ["addressPage", { token: null }],
+    ["techeroderInfoPage", { token: "T" }],
+    ["techeroderInfoPage", { token: "T", itemid: 1027n }],
+    ["cachePage", { token: "T", userId: "15" }],
+    ["distributionPage", { token: "T", userId: "15", userName: "n", userImgStr: 3n }],
+    ["distributionPage", { data: 1n, token: "T", userId: "15", userName: "n", userImgStr: "i" }],
+    ["orderPage", "not a map"],
+  ];
+  it.each(bad)("%s with %j throws and writes nothing", (name, args) => {
+    user.token = "old";
+    user.selectIndex = 1;
+    const before = snapshot();
+    const page = route(name, args)!;
+    expect(() => page.buildPage()).toThrow(TypeError);
+    // The same error again on a later build: the placeholder stays.
+    expect(() => page.buildPage()).toThrow(TypeError);
+    expect(snapshot()).toEqual(before);
+  });
+
+  it.each(["abc", "", "2.5", "1e3"])("orderPage with selectIndex %j writes the token and keeps selectIndex", (selectIndex) => {
+    user.selectIndex = 1;
+    expect(() => route("orderPage", { token: "new", selectIndex })!.buildPage()).toThrow(SyntaxError);
+    expect(user.token).toBe("new");
+    expect(user.selectIndex).toBe(1);
+  });
+
+  it("cachePage then addressPage replaces the token and keeps userId and products", () => {
+    route("cachePage", { token: "A", userId: "15", products: "[{}]" })!.buildPage();
+    route("addressPage", { token: "B" })!.buildPage();
+    expect(snapshot()).toMatchObject({ token: "B", userId: "15", products: "[{}]" });
+  });
+
+  it("builds a route's page once, however often it is shown", () => {
+    const page = route("addressPage", { token: "first" })!;
+    page.buildPage();
+    user.token = "later";
+    page.buildPage();
+    expect(user.token).toBe("later");
+  });
+});
