@@ -1,0 +1,74 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Chromium from the setting CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium || command -v chromium-browser"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH");
+  }
+}
+
+/** A headless chromium that stays off the network beyond loopback. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/** The reference backend of this run. */
+export const origin = (): string => inject("origin");
+
+/** The seeded logins the dev host's presets use. */
+export interface Presets {
+  customer: { token: string; userId: string; userName: string; userImgStr: string };
+  technician: { token: string };
+  products: string;
+  workOrderId: string;
+}
+
+export async function presets(): Promise<Presets> {
+  const answer = await fetch(`${origin()}/dev/presets.json`);
+  if (!answer.ok) throw new Error(`presets: status ${answer.status}`);
+  return (await answer.json()) as Presets;
+}
+
+/** Opens the dev host and waits until the module said it is ready. */
+export async function openDevHost(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(`${origin()}/host/`);
+  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
+  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+  return page;
+}
+
+/** Asks the dev host to open a module route in a new host screen. */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, a]) => (window as unknown as { devHost: { open(n: unknown, a: unknown): void } }).devHost.open(n, a), [name, args] as const);
+}
+
+/** The module's frame inside the dev host. */
+export function moduleFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes("/module/"));
+  if (!frame) throw new Error("the module's frame is not loaded");
+  return frame;
+}
+
+/** The host's screen stack, top last. */
+export function hostScreens(page: Page): Promise<Array<{ kind: string; name: string; screenId?: string; arguments: Record<string, unknown> }>> {
+  return page.evaluate(() => (window as unknown as { devHost: { screens(): never } }).devHost.screens());
+}
+
+/** Saves a screenshot under e2e/screenshots/ (not committed) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync("e2e/screenshots", { recursive: true });
+  const path = `e2e/screenshots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
