@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { clockTime, orderListTexts, PullToRefresh, RefreshController, workbenchTexts, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
+
+const rows = ["first", "second", "third"];
+const renderRow = (item: string) => <div>{item}</div>;
+
+/** The two lines (stage text, time line) of an indicator. */
+function lines(testId: string): Array<string | null> {
+  return Array.from(screen.getByTestId(testId).querySelectorAll("p"), (line) => line.textContent);
+}
+
+/** Presses the mouse on a row, moves it by each step in turn and lets go, checking the header after every step. */
+function mouseDrag(steps: number[], afterEach: () => void = () => {}): void {
+  const row = screen.getByText("second");
+  let y = 300;
+  fireEvent.pointerDown(row, { clientY: y, pointerType: "mouse", button: 0 });
+  for (const step of steps) {
+    y += step;
+    fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    afterEach();
+  }
+  fireEvent.pointerUp(document, { clientY: y, pointerType: "mouse" });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 6, 9, 5));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe("clockTime", () => {
+  it.each([
+    [9, 5, "9:05"],
+    [0, 0, "0:00"],
+    [12, 30, "12:30"],
+    [23, 59, "23:59"],
+  ])("%i h %i min reads %s", (hour, minute, text) => {
+    expect(clockTime(new Date(2024, 0, 1, hour, minute))).toBe(text);
+  });
+});
+
+describe("refresh header", () => {
+  it.each<[string, RefreshTexts, string[]]>([
+    ["order list", orderListTexts, ["Pull to refresh", "Release ready", "Refreshing...", "Succeeded", "Last updated at %T"]],
+    ["workbench", workbenchTexts, ["Pull to refresh", "Release to refresh", "Refreshing...", "Refresh completed", "Update at %T"]],
+  ])("%s: passes through its texts in order while a mouse pulls", async (_name, texts, [pulling, armed, busy, succeeded, updatedAt]) => {
+    const request = deferred();
+    const onRefresh = vi.fn(() => request.promise);
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={texts} onRefresh={onRefresh} />);
+    const at = (time: string) => updatedAt!.replace("%T", time);
+    // Before the first refresh the time is the one at which the list was first shown.
+    expect(lines("refresh-header")).toEqual([pulling, at("9:05")]);
+
+    const seen: Array<string | null> = [];
+    mouseDrag([10, 40, 40, 60], () => seen.push(lines("refresh-header")[0]!));
+    expect(seen).toEqual([pulling, pulling, pulling, armed]);
+    expect(lines("refresh-header")[0]).toBe(busy);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    vi.setSystemTime(new Date(2024, 4, 6, 10, 7));
+    await advance(1000);
+    expect(lines("refresh-header")[0]).toBe(busy);
+    await act(async () => request.resolve());
+    expect(lines("refresh-header")).toEqual([succeeded, at("10:07")]);
+
+    await advance(1000);
+    expect(lines("refresh-header")).toEqual([pulling, at("10:07")]);
+  });
+
+  it("completes while the work started by a handler that returns at once is still under way", async () => {
+    const started = vi.fn();
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={started} />);
+    mouseDrag([10, 200]);
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(lines("refresh-header")[0]).toBe("Refreshing...");
+    await advance(300);
+    expect(lines("refresh-header")[0]).toBe("Succeeded");
+  });
+
+  it.each<[string, PullHandler]>([
+    ["rejects", () => Promise.reject(new Error("offline"))],
+    [
+      "throws",
+      () => {
+        throw new Error("offline");
+      },
+    ],
+  ])("shows the failure text when the handler %s, keeps the time and logs the error", async (_how, onRefresh) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={() => {}} controller={new RefreshController()} />);
+    vi.setSystemTime(new Date(2024, 4, 6, 9, 30));
+    mouseDrag([10, 200]);
+    await advance(300);
+    expect(lines("refresh-header")).toEqual(["Refresh failed", "Update at 9:05"]);
+    expect(logged).toHaveBeenCalledWith(new Error("offline"));
+  });
+
+  it("runs nothing when let go before the trigger point", async () => {
+    const onRefresh = vi.fn();
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={onRefresh} />);
+    mouseDrag([10, 60]);
+    await advance(2000);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(lines("refresh-header")[0]).toBe("Pull to refresh");
+  });
+
+  it("follows touch too, and keeps the page from scrolling while it pulls", async () => {
+    const onRefresh = vi.fn();
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={onRefresh} />);
+    const row = screen.getByText("second");
+    fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
+    const pulled = fireEvent.touchMove(row, { touches: [{ clientY: 250 }], cancelable: true });
+    expect(pulled).toBe(false);
+    expect(lines("refresh-header")[0]).toBe("Release ready");
+    fireEvent.touchEnd(row, { touches: [] });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await advance(300);
+    expect(lines("refresh-header")[0]).toBe("Succeeded");
+  });
+});
+
+describe("load-more footer", () => {
+  function renderLoading(onLoad: PullHandler, controller = new RefreshController(), onRefresh: PullHandler = () => {}) {
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={onLoad} controller={controller} />);
+    return controller;
+  }
+
+  it("passes through its texts in order while pushed up", async () => {
+    const onLoad = vi.fn();
+    renderLoading(onLoad);
+    expect(lines("load-footer")).toEqual(["Push to load", "Update at 9:05"]);
+    const seen: Array<string | null> = [];
+    mouseDrag([-10, -40, -40, -60], () => seen.push(lines("load-footer")[0]!));
+    expect(seen).toEqual(["Push to load", "Push to load", "Push to load", "Release to load"]);
+    expect(lines("load-footer")[0]).toBe("Loading...");
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date(2024, 4, 6, 9, 41));
+    await advance(300);
+    expect(lines("load-footer")).toEqual(["Load completed", "Update at 9:41"]);
+    await advance(800);
+    expect(lines("load-footer")[0]).toBe("Push to load");
+  });
+
+  it("shows the failure text when loading fails", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    renderLoading(() => Promise.reject(new Error("offline")));
+    mouseDrag([-10, -200]);
+    await advance(300);
+    expect(lines("load-footer")[0]).toBe("Load failed");
+  });
+
+  it("shows the no-more text once told, even when told after the handler returned, and then loads nothing", async () => {
+    const onLoad = vi.fn();
+    const controller = renderLoading(onLoad);
+    mouseDrag([-10, -200]);
+    await advance(300);
+    act(() => controller.finishLoad(true));
+    expect(screen.getByText("No more")).toBeTruthy();
+    await advance(800);
+    expect(lines("no-more-footer")).toEqual(["No more", "Update at 9:05"]);
+
+    mouseDrag([-10, -200]);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText("No more")).toHaveLength(1);
+  });
+
+  it("loads again after a refresh, which starts the list from its first page", async () => {
+    const onLoad = vi.fn();
+    const controller = renderLoading(onLoad);
+    act(() => controller.finishLoad(true));
+    expect(screen.queryByTestId("no-more-footer")).not.toBeNull();
+    mouseDrag([10, 200]);
+    expect(screen.queryByTestId("no-more-footer")).toBeNull();
+    await advance(1200);
+    mouseDrag([-10, -200]);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("ignores the signal while no list is on screen", () => {
+    const controller = renderLoading(() => {});
+    cleanup();
+    expect(() => controller.finishLoad(true)).not.toThrow();
+  });
+});
+
+describe("rows", () => {
+  it("are not rebuilt while a pull moves or changes stage", async () => {
+    const renderItem = vi.fn(renderRow);
+    render(<PullToRefresh items={rows} renderItem={renderItem} texts={orderListTexts} onRefresh={() => {}} />);
+    expect(renderItem).toHaveBeenCalledTimes(rows.length);
+    mouseDrag([10, 20, 30, 40, 50, 60]);
+    await advance(2000);
+    expect(renderItem).toHaveBeenCalledTimes(rows.length);
+  });
+
+  it("take a mouse click, but not the click that ends a drag", () => {
+    const clicked = vi.fn();
+    render(<PullToRefresh items={rows} renderItem={(item) => <button onClick={() => clicked(item)}>{item}</button>} texts={orderListTexts} onRefresh={() => {}} />);
+    const row = screen.getByText("second");
+    fireEvent.pointerDown(row, { clientY: 300, pointerType: "mouse", button: 0 });
+    fireEvent.pointerMove(document, { clientY: 301, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 301, pointerType: "mouse" });
+    fireEvent.click(row);
+    expect(clicked).toHaveBeenCalledWith("second");
+
+    mouseDrag([10, 40]);
+    fireEvent.click(row);
+    expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,382 @@
+import { memo, useEffect, useRef, useState, type ReactNode } from "react";
+import { Box, CircularProgress, Typography } from "@mui/material";
+import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
+import CloseIcon from "@mui/icons-material/Close";
+import DoneIcon from "@mui/icons-material/Done";
+import { format } from "date-fns";
+
+/** The texts of one indicator (header or footer), one per stage; "%T" in `updatedAt` stands for the time. */
+export interface StageTexts {
+  /** Pulling, not yet far enough. */
+  pulling: string;
+  /** Past the trigger point: letting go starts the handler. */
+  armed: string;
+  /** The handler is running. */
+  busy: string;
+  succeeded: string;
+  failed: string;
+  /** The second line, with "%T" for the time of the last success. */
+  updatedAt: string;
+}
+
+/** Footer texts: the stages plus the line shown once the list has said nothing more is to come. */
+export interface FooterTexts extends StageTexts {
+  noMore: string;
+}
+
+/** Texts of a refresh-only list. */
+export interface RefreshTexts {
+  header: StageTexts;
+}
+
+/** Texts of a list that refreshes and loads more. */
+export interface LoadTexts extends RefreshTexts {
+  footer: FooterTexts;
+}
+
+/** The customer order list's header. */
+export const orderListTexts: RefreshTexts = {
+  header: {
+    pulling: "Pull to refresh",
+    armed: "Release ready",
+    busy: "Refreshing...",
+    succeeded: "Succeeded",
+    failed: "Failed",
+    updatedAt: "Last updated at %T",
+  },
+};
+
+/** The technician workbench's header and footer. */
+export const workbenchTexts: LoadTexts = {
+  header: {
+    pulling: "Pull to refresh",
+    armed: "Release to refresh",
+    busy: "Refreshing...",
+    succeeded: "Refresh completed",
+    failed: "Refresh failed",
+    updatedAt: "Update at %T",
+  },
+  footer: {
+    pulling: "Push to load",
+    armed: "Release to load",
+    busy: "Loading...",
+    succeeded: "Load completed",
+    failed: "Load failed",
+    noMore: "No more",
+    updatedAt: "Update at %T",
+  },
+};
+
+/** Local time as the hour, a colon and two-digit minutes (9:05). */
+export function clockTime(date: Date): string {
+  return format(date, "H:mm");
+}
+
+/**
+ * Lets a fetch talk to the list it fills. While the list is not on screen nothing is
+ * listening and the signal has no effect.
+ */
+export class RefreshController {
+  private listener: ((noMore: boolean) => void) | null = null;
+
+  /** Loading has finished; with `noMore` the footer shows its no-more text and pulling up loads nothing. */
+  finishLoad(noMore: boolean): void {
+    this.listener?.(noMore);
+  }
+
+  /** @internal The mounted list listens; the returned function stops it. */
+  bind(listener: (noMore: boolean) => void): () => void {
+    this.listener = listener;
+    return () => {
+      if (this.listener === listener) this.listener = null;
+    };
+  }
+}
+
+/** Starts the work of a gesture. A handler that returns at once lets the indicator finish at once. */
+export type PullHandler = () => void | Promise<void>;
+
+interface ListProps<T> {
+  items: readonly T[];
+  /** Builds one row; pass a stable function so rows are not rebuilt when only the list's own state changes. */
+  renderItem: (item: T) => ReactNode;
+  onRefresh: PullHandler;
+}
+
+/** Props of `PullToRefresh`: refresh only, or refresh and load-more with a controller. */
+export type PullToRefreshProps<T> =
+  | (ListProps<T> & { texts: RefreshTexts })
+  | (ListProps<T> & { texts: LoadTexts; onLoad: PullHandler; controller: RefreshController });
+
+type Stage = "idle" | "pulling" | "armed" | "busy" | "succeeded" | "failed";
+
+const indicatorHeight = 60;
+/** Finger travel per pixel of pull: the list follows at half speed. */
+const friction = 0.5;
+/** A mouse press must move this far before it drags, so clicks stay clicks. */
+const dragThreshold = 4;
+/** "busy" stays up at least this long, so it can be read even when the handler returns at once. */
+const minBusyMs = 300;
+/** How long the outcome stays before the indicator folds away. */
+const holdMs = 800;
+const easing = "transform 200ms ease-out";
+
+function stageText(texts: StageTexts, stage: Stage): string {
+  return stage === "idle" ? texts.pulling : texts[stage];
+}
+
+function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
+  if (stage === "busy") return <CircularProgress size={18} thickness={5} />;
+  if (stage === "succeeded") return <DoneIcon fontSize="small" />;
+  if (stage === "failed") return <CloseIcon fontSize="small" />;
+  // The arrow points the way to pull and turns round once letting go will trigger.
+  const turned = (stage === "armed") !== up;
+  return <ArrowDownwardIcon fontSize="small" sx={{ transition: "transform 150ms", transform: turned ? "rotate(180deg)" : "none" }} />;
+}
+
+function Indicator({ text, updatedAt, icon }: { text: string; updatedAt: string; icon: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ height: indicatorHeight, display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, color: "text.secondary" }}>
+      <Box sx={{ width: 24, display: "flex", justifyContent: "center" }}>{icon}</Box>
+      <Box sx={{ textAlign: "center" }}>
+        <Typography sx={{ fontSize: 14, color: "text.primary" }}>{text}</Typography>
+        <Typography sx={{ fontSize: 12 }}>{updatedAt}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+const Row = memo(function Row({ item, render }: { item: unknown; render: (item: unknown) => ReactNode }): ReactNode {
+  return render(item);
+});
+
+/**
+ * A scrolling list with a refresh header above it and, with `onLoad`, a load-more footer
+ * below it, pulled by touch or by mouse drag. The pull moves the elements by transform
+ * outside React, so a pull re-renders only when the stage changes, and never the rows.
+ */
+export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
+  const { items, renderItem, texts } = props;
+  const footerTexts = "onLoad" in props ? props.texts.footer : null;
+  const controller = "onLoad" in props ? props.controller : null;
+
+  const [header, setHeader] = useState<Stage>("idle");
+  const [footer, setFooter] = useState<Stage>("idle");
+  const [refreshedAt, setRefreshedAt] = useState(() => new Date());
+  const [loadedAt, setLoadedAt] = useState(() => new Date());
+  const [noMore, setNoMore] = useState(false);
+
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  // The gesture listeners live for the whole mount and read the latest props and flags here.
+  const latest = useRef({ props, noMore });
+  latest.current = { props, noMore };
+
+  useEffect(() => controller?.bind(setNoMore), [controller]);
+
+  useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
+    const doc = scroller.ownerDocument;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    let alive = true;
+    let headerStage: Stage = "idle";
+    let footerStage: Stage = "idle";
+    let offset = 0;
+    let drag: { startY: number; lastY: number; dragging: boolean } | null = null;
+    let swallowClick = false;
+
+    const wait = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, ms);
+        timers.add(timer);
+      });
+    const showHeader = (stage: Stage) => {
+      if (stage !== headerStage) setHeader((headerStage = stage));
+    };
+    const showFooter = (stage: Stage) => {
+      if (stage !== footerStage) setFooter((footerStage = stage));
+    };
+    const place = (at: number, animate: boolean) => {
+      const moves: Array<[HTMLElement | null, number]> = [
+        [scroller, at],
+        [headerRef.current, at - indicatorHeight],
+        [footerRef.current, at + indicatorHeight],
+      ];
+      for (const [element, y] of moves) {
+        if (!element) continue;
+        element.style.transition = animate ? easing : "none";
+        element.style.transform = `translateY(${y}px)`;
+      }
+    };
+    const idle = () => headerStage === "idle" && footerStage === "idle";
+    const canPush = () => "onLoad" in latest.current.props && !latest.current.noMore && idle();
+    const atTop = () => scroller.scrollTop <= 0;
+    const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+
+    /** Runs a handler; a failure is the handler's error on the console and the "failed" text. */
+    const settle = async (handler: PullHandler): Promise<boolean> => {
+      try {
+        await handler();
+        return true;
+      } catch (error) {
+        console.error(error);
+        return false;
+      }
+    };
+
+    const run = async (handler: PullHandler, show: (stage: Stage) => void, at: number, done: () => void) => {
+      show("busy");
+      place(at, true);
+      const [ok] = await Promise.all([settle(handler), wait(minBusyMs)]);
+      if (!alive) return;
+      show(ok ? "succeeded" : "failed");
+      if (ok) done();
+      await wait(holdMs);
+      if (!alive) return;
+      show("idle");
+      place(0, true);
+    };
+
+    const refresh = () => {
+      // A refreshed list starts again from its first page, so it may have more to load.
+      setNoMore(false);
+      void run(latest.current.props.onRefresh, showHeader, indicatorHeight, () => setRefreshedAt(new Date()));
+    };
+    const loadMore = () => {
+      const props = latest.current.props;
+      if ("onLoad" in props) void run(props.onLoad, showFooter, -indicatorHeight, () => setLoadedAt(new Date()));
+    };
+
+    /** Follows the pointer; true while the move pulls the header or footer rather than scrolling. */
+    const follow = (y: number, scrollsNatively: boolean): boolean => {
+      if (!drag) return false;
+      const delta = y - drag.lastY;
+      drag.lastY = y;
+      if (offset === 0) {
+        if (delta > 0 && atTop() && idle()) offset = delta * friction;
+        else if (delta < 0 && atBottom() && canPush()) offset = delta * friction;
+        else {
+          if (!scrollsNatively) scroller.scrollTop -= delta;
+          return false;
+        }
+      } else {
+        const next = offset + delta * friction;
+        // Pushing back past the start ends the pull; the list does not jump to the other end.
+        offset = Math.sign(next) === Math.sign(offset) ? next : 0;
+      }
+      place(offset, false);
+      const stage: Stage = Math.abs(offset) >= indicatorHeight ? "armed" : offset === 0 ? "idle" : "pulling";
+      if (offset >= 0) showHeader(stage);
+      if (offset <= 0 && "onLoad" in latest.current.props) showFooter(stage);
+      return true;
+    };
+
+    const release = () => {
+      drag = null;
+      const pulled = offset;
+      offset = 0;
+      if (pulled >= indicatorHeight) refresh();
+      else if (pulled <= -indicatorHeight) loadMore();
+      else if (pulled !== 0) {
+        showHeader("idle");
+        showFooter("idle");
+        place(0, true);
+      }
+    };
+
+    const onPointerMove = (event: PointerEvent) => {
+      if (!drag) return;
+      if (!drag.dragging) {
+        if (Math.abs(event.clientY - drag.startY) < dragThreshold) return;
+        drag.dragging = true;
+        drag.lastY = event.clientY;
+        return;
+      }
+      follow(event.clientY, false);
+    };
+    const onPointerUp = () => {
+      doc.removeEventListener("pointermove", onPointerMove);
+      doc.removeEventListener("pointerup", onPointerUp);
+      doc.removeEventListener("pointercancel", onPointerUp);
+      swallowClick = drag?.dragging ?? false;
+      release();
+    };
+    const onPointerDown = (event: PointerEvent) => {
+      // Touch scrolls natively and comes through the touch events below.
+      if (event.pointerType === "touch" || event.button !== 0 || drag) return;
+      swallowClick = false;
+      drag = { startY: event.clientY, lastY: event.clientY, dragging: false };
+      doc.addEventListener("pointermove", onPointerMove);
+      doc.addEventListener("pointerup", onPointerUp);
+      doc.addEventListener("pointercancel", onPointerUp);
+    };
+    const onClickCapture = (event: MouseEvent) => {
+      // The click that ends a mouse drag is not a tap on the row under it.
+      if (!swallowClick) return;
+      swallowClick = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) return;
+      drag = { startY: touch.clientY, lastY: touch.clientY, dragging: true };
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (event.touches.length !== 1 || !touch) return;
+      if (follow(touch.clientY, true) && event.cancelable) event.preventDefault();
+    };
+    const onDragStart = (event: DragEvent) => event.preventDefault();
+
+    scroller.addEventListener("pointerdown", onPointerDown);
+    scroller.addEventListener("click", onClickCapture, true);
+    scroller.addEventListener("touchstart", onTouchStart, { passive: true });
+    scroller.addEventListener("touchmove", onTouchMove, { passive: false });
+    scroller.addEventListener("touchend", release);
+    scroller.addEventListener("touchcancel", release);
+    scroller.addEventListener("dragstart", onDragStart);
+    return () => {
+      alive = false;
+      for (const timer of timers) clearTimeout(timer);
+      onPointerUp();
+      scroller.removeEventListener("pointerdown", onPointerDown);
+      scroller.removeEventListener("click", onClickCapture, true);
+      scroller.removeEventListener("touchstart", onTouchStart);
+      scroller.removeEventListener("touchmove", onTouchMove);
+      scroller.removeEventListener("touchend", release);
+      scroller.removeEventListener("touchcancel", release);
+      scroller.removeEventListener("dragstart", onDragStart);
+    };
+  }, []);
+
+  const render = renderItem as (item: unknown) => ReactNode;
+  const loadedLine = footerTexts?.updatedAt.replace("%T", clockTime(loadedAt)) ?? "";
+  return (
+    <Box sx={{ position: "relative", overflow: "hidden", height: "100%", userSelect: "none" }}>
+      <Box ref={headerRef} data-testid="refresh-header" sx={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${-indicatorHeight}px)` }}>
+        <Indicator text={stageText(texts.header, header)} updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))} icon={<StageIcon stage={header} up={false} />} />
+      </Box>
+      <Box ref={scrollerRef} sx={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
+        {items.map((item, index) => (
+          <Row key={index} item={item} render={render} />
+        ))}
+        {footerTexts && noMore && footer === "idle" && (
+          <Box data-testid="no-more-footer">
+            <Indicator text={footerTexts.noMore} updatedAt={loadedLine} icon={null} />
+          </Box>
+        )}
+      </Box>
+      {footerTexts && (
+        <Box ref={footerRef} data-testid="load-footer" sx={{ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` }}>
+          <Indicator text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)} updatedAt={loadedLine} icon={<StageIcon stage={footer} up />} />
+        </Box>
+      )}
+    </Box>
+  );
+}
