@@ -1,0 +1,33 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { HostBinding } from "./binding.ts";
+import { slideInKeyframes } from "./pageLayer.tsx";
+import type { AppBuilder, RouteFactory } from "./routes.ts";
+import { ScreenStack } from "./screens.ts";
+import { ScreenView } from "./screenView.tsx";
+
+/** What the container view is given; both are read once, when it mounts. */
+export interface HybridContainerProps {
+  /** Answers a route name with a module page route, or null when the name is not one. */
+  routeFactory: RouteFactory;
+  /** Wraps the stack view (the home) in the application frame. */
+  appBuilder: AppBuilder;
+}
+
+/**
+ * The navigation container: the host's screens, each with its own stack of module pages;
+ * the most recently opened screen is on show. Mounting it tells the host the module is ready.
+ */
+export function HybridContainer({ routeFactory, appBuilder }: HybridContainerProps): ReactNode {
+  const [stack] = useState(() => new ScreenStack(routeFactory, (message) => HostBinding.instance.send(message)));
+  useEffect(() => HostBinding.instance.attachScreens(stack), [stack]);
+  const screens = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const home = (
+    <div data-hybrid-container="" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <style>{slideInKeyframes}</style>
+      {screens.map((screen, index) => (
+        <ScreenView key={screen.id} screen={screen} stack={stack} shown={index === screens.length - 1} />
+      ))}
+    </div>
+  );
+  return appBuilder(home);
+}

@@ -1,0 +1,22 @@
+// The platform layer: the navigation container, the host binding and its channels, and
+// the transports that carry them. Pages reach it only through src/bridge.
+export { HybridContainer, type HybridContainerProps } from "./container.tsx";
+export { hybridNavigator } from "./navigator.ts";
+export { HostBinding, type MethodCall, type MethodCallHandler, type HostEventListener } from "./binding.ts";
+export { MethodChannel } from "./channels.ts";
+export { launchUrl } from "./launcher.ts";
+export { forwardConsole } from "./consoleForwarding.ts";
+export {
+  type HostTransport,
+  memoryTransportPair,
+  postMessageTransport,
+  webkitTransport,
+  androidTransport,
+  detectTransport,
+  webkitHandlerName,
+  androidObjectName,
+  receiveFunctionName,
+} from "./transport.ts";
+export { CupertinoPageRoute, type RouteSettings, type RouteFactory, type AppBuilder } from "./routes.ts";
+export { ModuleError, PlatformError, DecodeError, type ModuleErrorKind } from "./errors.ts";
+export type { ArgumentMap, HostToModule, ModuleToHost, LifecycleState, WireError } from "./messages.ts";
