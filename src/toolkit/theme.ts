@@ -22,6 +22,12 @@ export const theme = createTheme({
       styleOverrides: { root: { backgroundColor: "#FFFFFF" } },
     },
     MuiButton: { defaultProps: { disableElevation: true } },
-    MuiTab: { styleOverrides: { root: { minWidth: 0, fontSize: 15 } } },
+    MuiCard: { defaultProps: { elevation: 0 } },
+    // Labels without side padding, so the indicator is exactly as wide as the label.
+    MuiTab: {
+      styleOverrides: {
+        root: { minWidth: 0, fontSize: 15, padding: "12px 0", margin: "0 14px", color: "#333333", "&.Mui-selected": { color: "#333333", fontWeight: 700 } },
+      },
+    },
   },
 });
