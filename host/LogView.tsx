@@ -1,0 +1,82 @@
+import { Box, Button, Paper, Typography } from "@mui/material";
+import { format } from "date-fns";
+import { useLayoutEffect, useRef } from "react";
+import type { LogEntry } from "./hostBridge.ts";
+import { monospace } from "./theme.ts";
+
+const directionLabels = { in: "← module", out: "→ module", console: "console" } as const;
+const directionColours = { in: "#1b7f3b", out: "#3A68FC", console: "#777" } as const;
+const levelColours: Record<string, string> = { warn: "#b26a00", error: "#c62828" };
+
+/** Every message across the bridge and every console line of the module, newest at the bottom. */
+export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: () => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  // Follow new entries unless the reader has scrolled up to look at older ones.
+  const following = useRef(true);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && following.current) element.scrollTop = element.scrollHeight;
+  }, [log]);
+
+  return (
+    <Paper component="section" aria-label="bridge log" sx={{ flex: 1, minHeight: 200, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 0.75, borderBottom: "1px solid #e0e0e0" }}>
+        <Typography variant="subtitle2" sx={{ flex: 1 }}>
+          Log <Typography component="span" sx={{ color: "text.secondary", fontSize: 12 }}>{log.length} entries</Typography>
+        </Typography>
+        <Button onClick={onClear} aria-label="clear log">
+          Clear
+        </Button>
+      </Box>
+      <Box
+        ref={list}
+        role="log"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          following.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
+        }}
+        sx={{ flex: 1, overflowY: "auto", fontFamily: monospace, fontSize: 12, lineHeight: 1.5, px: 1.5, py: 0.5 }}
+      >
+        {log.map((entry, index) => (
+          <LogLine key={index} entry={entry} />
+        ))}
+      </Box>
+    </Paper>
+  );
+}
+
+function LogLine({ entry }: { entry: LogEntry }) {
+  const { label, detail, colour } = describe(entry);
+  return (
+    <Box sx={{ display: "flex", gap: 1, py: "1px", borderBottom: "1px solid #f2f2f2" }}>
+      <Box component="span" sx={{ color: "#999", flex: "none" }}>
+        {format(entry.time, "HH:mm:ss.SSS")}
+      </Box>
+      <Box component="span" sx={{ color: directionColours[entry.dir], flex: "none", width: 64 }}>
+        {directionLabels[entry.dir]}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 600, flex: "none", color: colour }}>
+        {label}
+      </Box>
+      <Box component="span" sx={{ whiteSpace: "pre-wrap", wordBreak: "break-all", color: colour }}>
+        {detail}
+        {entry.problem && (
+          <Box component="span" sx={{ color: "#c62828" }}>
+            {` ⚠ ${entry.problem}`}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function describe(entry: LogEntry): { label: string; detail: string; colour?: string } {
+  const message = entry.message as Record<string, unknown> | null;
+  if (entry.problem && (typeof message !== "object" || message === null)) return { label: "?", detail: entry.text };
+  if (entry.dir === "console") {
+    const level = String(message?.level);
+    return { label: level, detail: String(message?.text), colour: levelColours[level] };
+  }
+  const { type, ...rest } = message ?? {};
+  return { label: String(type ?? "?"), detail: JSON.stringify(rest) };
+}
