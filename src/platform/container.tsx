@@ -23,7 +23,9 @@ export function HybridContainer({ routeFactory, appBuilder }: HybridContainerPro
   const screens = useSyncExternalStore(stack.subscribe, stack.snapshot);
   const home = (
     <div data-hybrid-container="" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
-      <style>{slideInKeyframes}</style>
+      <style href="hybrid-page-in" precedence="default">
+        {slideInKeyframes}
+      </style>
       {screens.map((screen, index) => (
         <ScreenView key={screen.id} screen={screen} stack={stack} shown={index === screens.length - 1} />
       ))}
