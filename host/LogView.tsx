@@ -58,14 +58,28 @@ function LogLine({ entry }: { entry: LogEntry }) {
       <Box component="span" sx={{ fontWeight: 600, flex: "none", color: colour }}>
         {label}
       </Box>
-      <Box component="span" sx={{ whiteSpace: "pre-wrap", wordBreak: "break-all", color: colour }}>
-        {detail}
+      <Box sx={{ minWidth: 0, whiteSpace: "pre-wrap", wordBreak: "break-all", color: colour }}>
+        <Detail text={detail} />
         {entry.problem && (
           <Box component="span" sx={{ color: "#c62828" }}>
             {` ⚠ ${entry.problem}`}
           </Box>
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** A one-line text as is; a longer one (a stack trace) folded to its first line. */
+function Detail({ text }: { text: string }) {
+  const lineEnd = text.indexOf("\n");
+  if (lineEnd < 0) return <>{text}</>;
+  return (
+    <Box component="details" sx={{ display: "inline" }}>
+      <Box component="summary" sx={{ cursor: "pointer" }}>
+        {text.slice(0, lineEnd)}
+      </Box>
+      {text.slice(lineEnd + 1)}
     </Box>
   );
 }
