@@ -203,5 +203,6 @@ export function main(win: Window, root: HTMLElement): void {
   if (transport) forwardConsole(win);
   else console.error("no native host found: pages open only when a host asks for them");
   startSettings(fragmentSettings(win));
-  createRoot(root).render(<StatefulView widget={new MyApp()} />);
+  // The error placeholder reports the errors it catches; React need not repeat them.
+  createRoot(root, { onCaughtError: () => {} }).render(<StatefulView widget={new MyApp()} />);
 }
