@@ -59,7 +59,7 @@ describe("route table", () => {
       { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
     ],
   ];
-  it.each(good)("%s with %j builds %s", (name, args, expected, written) => {
+  it.each(good)("%s with %o builds %s", (name, args, expected, written) => {
     const before = snapshot();
     expect(pageOf(route(name, args)!.buildPage())).toBe(expected);
     expect(snapshot()).toEqual({ ...before, ...written });
@@ -82,7 +82,7 @@ describe("route table", () => {
     ["distributionPage", { data: 1n, token: "T", userId: "15", userName: "n", userImgStr: "i" }],
     ["orderPage", "not a map"],
   ];
-  it.each(bad)("%s with %j throws and writes nothing", (name, args) => {
+  it.each(bad)("%s with %o throws and writes nothing", (name, args) => {
     user.token = "old";
     user.selectIndex = 1;
     const before = snapshot();
