@@ -1,0 +1,167 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { DecodeError } from "../platform/errors.ts";
+import { jsonDecode, jsonEncode, textForm, type JsonValue } from "./json.ts";
+
+const object = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);
+
+describe("jsonDecode", () => {
+  it.each<[string, JsonValue]>([
+    ["120", 120n],
+    ["-0", 0n],
+    ["120.0", 120],
+    ["1e2", 100],
+    ["-1.5E-3", -0.0015],
+    ["2701762061544806", 2701762061544806n],
+    ["9007199254740993", 9007199254740993n],
+    ["-9223372036854775808", -9223372036854775808n],
+    ["123456789012345678901234567890", 123456789012345678901234567890n],
+    ["16.990000000000002", 16.990000000000002],
+    ['"家政 \\"a\\"\\n\\u00e9\\ud83d\\ude00\\/"', '家政 "a"\né😀/'],
+    [" [1, 2.5, true, false, null, \"x\"] ", [1n, 2.5, true, false, null, "x"]],
+    ['{"a": {"b": []}, "c": {}}', object(["a", object(["b", []])], ["c", object()])],
+  ])("%s", (text, expected) => {
+    expect(jsonDecode(text)).toEqual(expected);
+  });
+
+  it("keeps the key order as received, integer-like keys included", () => {
+    const decoded = jsonDecode('{"b": 1, "10": 2, "a": 3, "2": 4}') as Map<string, JsonValue>;
+    expect([...decoded.keys()]).toEqual(["b", "10", "a", "2"]);
+  });
+
+  it("keeps a repeated key at its first place with the last value", () => {
+    const decoded = jsonDecode('{"a": 1, "b": 2, "a": 3}') as Map<string, JsonValue>;
+    expect([...decoded]).toEqual([["a", 3n], ["b", 2n]]);
+  });
+
+  it.each([
+    "",
+    "   ",
+    "{",
+    "[1,]",
+    '{"a":1,}',
+    "{a:1}",
+    "01",
+    "1.",
+    ".5",
+    "+1",
+    "-",
+    "1e",
+    "NaN",
+    "tru",
+    '"unterminated',
+    '"tab\there"',
+    '"\\x"',
+    '"\\u12"',
+    "[1 2]",
+    "{} {}",
+    "'a'",
+  ])("rejects %j with a DecodeError", (text) => {
+    expect(() => jsonDecode(text)).toThrow(DecodeError);
+  });
+
+  it("names the offset of the fault", () => {
+    expect(() => jsonDecode('{"a": 1 "b": 2}')).toThrow(/offset 8/);
+  });
+
+  it("turns very deep nesting into a DecodeError instead of a stack overflow", () => {
+    expect(() => jsonDecode("[".repeat(200_000))).toThrow(DecodeError);
+  });
+});
+
+describe("jsonEncode", () => {
+  it.each<[JsonValue, string]>([
+    [30, "30.0"],
+    [12.5, "12.5"],
+    [0.1, "0.1"],
+    [1e21, "1e+21"],
+    [1e20, "100000000000000000000.0"],
+    [1.5e-7, "1.5e-7"],
+    [-0, "-0.0"],
+    [16.990000000000002, "16.990000000000002"],
+    [30n, "30"],
+    [-9223372036854775808n, "-9223372036854775808"],
+    ["a\"b\\\n家", '"a\\"b\\\\\\n家"'],
+    [true, "true"],
+    [null, "null"],
+    [[1n, 2.0, "x", null], '[1,2.0,"x",null]'],
+    [object(["2", 1n], ["a", object()], ["1", []]), '{"2":1,"a":{},"1":[]}'],
+  ])("%s", (value, expected) => {
+    expect(jsonEncode(value)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity, -Infinity])("refuses the real %s", (value) => {
+    expect(() => jsonEncode(value)).toThrow(/not a JSON number/);
+  });
+
+  it.each<[string, unknown]>([
+    ["undefined", undefined],
+    ["a date", new Date(0)],
+    ["a plain object", { a: 1 }],
+    ["a nested function", [() => 1]],
+    ["a Map with a number key", new Map([[1, 1n]])],
+  ])("refuses %s", (_, value) => {
+    expect(() => jsonEncode(value as JsonValue)).toThrow(TypeError);
+  });
+});
+
+describe("textForm", () => {
+  it.each<[JsonValue | undefined, string]>([
+    ["家政", "家政"],
+    [120n, "120"],
+    [120, "120.0"],
+    [12.5, "12.5"],
+    [true, "true"],
+    [false, "false"],
+    [null, "null"],
+    [undefined, "null"],
+    [NaN, "NaN"],
+    [-Infinity, "-Infinity"],
+    [[3n, 5n], "[3, 5]"],
+    [["a", "b"], "[a, b]"],
+    [object(["a", 1n], ["b", "x"], ["c", [object()]]), "{a: 1, b: x, c: [{}]}"],
+  ])("%s gives %j", (value, expected) => {
+    expect(textForm(value)).toBe(expected);
+  });
+});
+
+// Any JSON value with both number kinds, texts with escapes and awkward keys.
+const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ value: JsonValue }>((tie) => ({
+  value: fc.oneof(
+    { depthSize: "small" },
+    fc.constant(null),
+    fc.boolean(),
+    fc.bigInt(),
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.string({ unit: "binary" }),
+    fc.array(tie("value")),
+    fc.array(fc.tuple(fc.oneof(fc.string(), fc.nat().map(String)), tie("value"))).map((entries) => new Map(entries)),
+  ),
+})).value;
+
+describe("round trips", () => {
+  it("decoding the encoding gives the same value, kinds and key order included", () => {
+    fc.assert(
+      fc.property(jsonValue, (value) => {
+        expect(jsonDecode(jsonEncode(value))).toEqual(value);
+        expect(jsonEncode(jsonDecode(jsonEncode(value)))).toBe(jsonEncode(value));
+      }),
+    );
+  });
+
+  it("decodes what JSON.parse decodes, to the same values", () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        expect(plain(jsonDecode(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+});
+
+// The decoded value in JSON.parse's representation.
+function plain(value: JsonValue): unknown {
+  if (typeof value === "bigint") return Number(value);
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof Map) return Object.fromEntries(Array.from(value, ([key, item]) => [key, plain(item)]));
+  return value;
+}
