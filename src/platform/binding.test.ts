@@ -92,20 +92,22 @@ describe("calls to the host", () => {
 });
 
 describe("events, lifecycle and other messages", () => {
-  it("calls every listener of a host event's key until it is removed; a failing one does not stop the others", async () => {
+  it("calls every listener added for a host event's key (the same one twice, twice) until it is removed; a failing one does not stop the others", async () => {
     const got: string[] = [];
     hybridNavigator.addEventListener("event", () => {
       throw new Error("listener failed");
     });
     const remove = hybridNavigator.addEventListener("event", (args) => got.push(`a ${String(args.get("n"))}`));
-    hybridNavigator.addEventListener("event", (args) => got.push(`b ${String(args.get("n"))}`));
+    const b = (args: Map<string, JsonValue>) => got.push(`b ${String(args.get("n"))}`);
+    hybridNavigator.addEventListener("event", b);
+    hybridNavigator.addEventListener("event", b);
     hybridNavigator.addEventListener("other", () => got.push("other"));
     host.send({ type: "event", key: "event", arguments: { n: 1 } });
     await host.settle();
     remove();
     host.send({ type: "event", key: "event", arguments: { n: 2 } });
     await host.settle();
-    expect(got).toEqual(["a 1", "b 1", "b 2"]);
+    expect(got).toEqual(["a 1", "b 1", "b 1", "b 2", "b 2"]);
     expect(consoleError).toHaveBeenCalledTimes(2);
   });
 

@@ -98,8 +98,10 @@ export class HostBinding {
   /** Calls `listener` with the arguments of each host event `key`; returns a function that removes it. */
   addEventListener(key: string, listener: HostEventListener): () => void {
     const listeners = this.eventListeners.get(key) ?? new Set();
-    this.eventListeners.set(key, listeners.add(listener));
-    return () => listeners.delete(listener);
+    // Each registration counts, even of the same function twice; its remover removes just it.
+    const registration: HostEventListener = (args) => listener(args);
+    this.eventListeners.set(key, listeners.add(registration));
+    return () => listeners.delete(registration);
   }
 
   /** Installs (or with null removes) the handler of the host's calls on `channel`. */
