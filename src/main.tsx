@@ -17,6 +17,7 @@ import { MySingleton } from "./datatool.ts";
 import { MainPage } from "./main_page.tsx";
 import { SimplePage } from "./simple_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
+import { OrderList } from "./order/orderList.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -72,7 +73,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         // The token lands before the parse, so a bad "selectIndex" still leaves it written.
         user.token = text(values, "token");
         user.selectIndex = integerOf(text(values, "selectIndex"), "selectIndex");
-        return page(new PlaceholderPage("orderPage"));
+        return page(new OrderList());
       },
     },
   ],
