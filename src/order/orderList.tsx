@@ -1,0 +1,278 @@
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import { AppBar, Box, Button, Card, CardActionArea, Divider, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { StatefulWidget, State } from "../toolkit/state.tsx";
+import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
+import { textForm, type JsonObject } from "../toolkit/json.ts";
+import { closePage, openPage, webPage } from "../bridge/index.ts";
+import { postJson, readObjectList } from "../bridge/request.ts";
+import { ordersUserList } from "../bridge/endpoints.ts";
+import { MySingleton } from "../datatool.ts";
+import { OrderbeanEntity } from "./orderbean_entity.ts";
+
+/** The status tabs, in order: label and the body of the tab's list request. */
+const orderTabs: ReadonlyArray<{ label: string; status: bigint | null }> = [
+  { label: "全部", status: null },
+  { label: "工作中", status: 3n },
+  { label: "待支付", status: 4n },
+  { label: "订单完成", status: 5n },
+  { label: "已取消", status: 6n },
+];
+
+const statusLabels = ["待上门", "待上门", "待上门", "待完成", "待支付", "订单完成", "已取消", "待审核", "售后", "二次上门"];
+
+/** The label a card shows for an order status; empty outside the known codes. */
+export function statusLabel(status: bigint): string {
+  return status >= 0n && status < BigInt(statusLabels.length) ? statusLabels[Number(status)]! : "";
+}
+
+/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
+function start(request: Promise<void>): void {
+  request.catch((error: unknown) => console.error(error));
+}
+
+const cardButton = { borderRadius: 16, minWidth: 80, px: 1.5, py: 0.25, fontSize: 13 } as const;
+
+/** The customer's orders in five status tabs. */
+export class OrderList extends StatefulWidget {
+  createState(): State<OrderList> {
+    return new _OrderListState();
+  }
+}
+
+export class _OrderListState extends State<OrderList> {
+  /** The selected tab. */
+  tabIndex = 0;
+  /** The orders of each tab, in the order received. */
+  readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
+
+  private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
+  // One stable handler per tab, so a pull never rebuilds the cards.
+  private readonly refreshers = this.requests.map((request) => () => start(request()));
+  private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
+
+  override initState(): void {
+    const selectIndex = MySingleton.instance().selectIndex;
+    for (const request of this.requests) start(request());
+    // The tab bar has exactly five tabs; any other index opens the first.
+    this.tabIndex = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
+  }
+
+  /** Loads the "全部" list. */
+  postNet_0(): Promise<void> {
+    return this.loadTab(0);
+  }
+
+  /** Loads the "工作中" list. */
+  postNet_1(): Promise<void> {
+    return this.loadTab(1);
+  }
+
+  /** Loads the "待支付" list. */
+  postNet_2(): Promise<void> {
+    return this.loadTab(2);
+  }
+
+  /** Loads the "订单完成" list. */
+  postNet_3(): Promise<void> {
+    return this.loadTab(3);
+  }
+
+  /** Loads the "已取消" list. */
+  postNet_4(): Promise<void> {
+    return this.loadTab(4);
+  }
+
+  private async loadTab(index: number): Promise<void> {
+    const { status } = orderTabs[index]!;
+    const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
+    const answer = await postJson(ordersUserList, body, MySingleton.instance().token ?? "");
+    if (answer === null) return;
+    // Every row is read before the list changes, so a bad row leaves the tab as it was.
+    const orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
+    this.setState(() => {
+      this.lists[index] = orders;
+    });
+  }
+
+  /** The "全部" tab. */
+  customPage(): ReactNode {
+    return this.tabView(0);
+  }
+
+  /** The "工作中" tab. */
+  cuspage2(): ReactNode {
+    return this.tabView(1);
+  }
+
+  /** The "待支付" tab. */
+  cuspage3(): ReactNode {
+    return this.tabView(2);
+  }
+
+  /** The "订单完成" tab. */
+  cuspage4(): ReactNode {
+    return this.tabView(3);
+  }
+
+  /** The "已取消" tab. */
+  cuspage5(): ReactNode {
+    return this.tabView(4);
+  }
+
+  private tabView(index: number): ReactNode {
+    const orders = this.lists[index]!;
+    if (orders.length === 0) {
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "80px" }}>
+          <img src="images/none.png" width={200} height={200} alt="" />
+          <Typography sx={{ mt: "10px", color: "text.secondary" }}>暂无数据</Typography>
+        </Box>
+      );
+    }
+    return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.refreshers[index]!} />;
+  }
+
+  /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
+  _cusitem(order: OrderbeanEntity): ReactNode {
+    const { status, payMoney, money } = order;
+    const coverUrl = order.params?.product?.coverUrl ?? "";
+    const canOrder = status <= 4n && payMoney !== null && payMoney > 0;
+    const token = () => MySingleton.instance().token ?? "";
+    const withOrder = (path: string) =>
+      new Map<string, bigint | string>([
+        ["id", order.id],
+        ["qId", order.getPerson],
+        ["path", path],
+      ]);
+    const openDetails = () => openPage("web", withOrder(webPage("order/success/index", [["type", "user"], ["id", order.id], ["token", token()]])));
+    const openQuotation = () =>
+      openPage("web", withOrder(webPage("order/quotations/index", [["type", "user"], ["id", order.id], ["qId", order.getPerson], ["token", token()]])));
+    const openEvaluation = () => openPage("web", new Map([["path", webPage("order/evaluation/evaluation", [["id", order.id], ["token", token()]])]]));
+    const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", token()]])]]));
+
+    return (
+      <Card sx={{ mx: 1.5, mt: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1.5, py: 1.25 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
+            {order.productName}
+          </Typography>
+          <Typography sx={{ color: "primary.main", fontSize: 14, flexShrink: 0 }}>{statusLabel(status)}</Typography>
+        </Box>
+        <Divider />
+        <CardActionArea onClick={openDetails} sx={{ display: "flex", alignItems: "center", gap: 1.25, px: 1.5, py: 1.25 }}>
+          <Box sx={{ width: 60, height: 45, flexShrink: 0, borderRadius: 1, overflow: "hidden", bgcolor: "#F0F0F0" }}>
+            {coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
+          </Box>
+          <Box sx={{ minWidth: 0, color: "text.secondary", fontSize: 12, lineHeight: 1.8 }}>
+            <div>{`预约时间 ${order.timePerson}`}</div>
+            <Box sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{`下单时间 ${order.createTime}`}</Box>
+          </Box>
+          <Typography sx={{ flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" }}>{`￥${money === null ? "" : textForm(money)}`}</Typography>
+        </CardActionArea>
+        {(canOrder || status >= 5n || status <= 3n) && (
+          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 1.5, pb: 1.25 }}>
+            {canOrder && (
+              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openQuotation}>
+                立即下单
+              </Button>
+            )}
+            {status >= 5n && (
+              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openEvaluation}>
+                去评价
+              </Button>
+            )}
+            {status <= 3n && (
+              <Button variant="outlined" color="inherit" size="small" sx={{ ...cardButton, color: "text.secondary" }} onClick={openCancel}>
+                取消订单
+              </Button>
+            )}
+          </Box>
+        )}
+      </Card>
+    );
+  }
+
+  /** Selects a tab: from the tab bar or a swipe; loads nothing by itself. */
+  private readonly selectTab = (index: number): void => {
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+  };
+
+  // Every tap on the tab bar, whichever tab, reloads the "订单完成" list.
+  private readonly tabTapped = (): void => start(this.postNet_3());
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <AppBar>
+              <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: 0.5 }}>
+                <IconButton aria-label="back" onClick={closePage}>
+                  <ArrowBackIosNewIcon fontSize="small" />
+                </IconButton>
+                <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 500 }}>
+                  订单列表
+                </Typography>
+              </Toolbar>
+              <Tabs value={this.tabIndex} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
+                {orderTabs.map((tab, index) => (
+                  <Tab key={tab.label} label={tab.label} id={`order-tab-${index}`} aria-controls={`order-panel-${index}`} onClick={this.tabTapped} />
+                ))}
+              </Tabs>
+            </AppBar>
+            <TabPages index={this.tabIndex} onSwipe={this.selectTab}>
+              {[this.customPage(), this.cuspage2(), this.cuspage3(), this.cuspage4(), this.cuspage5()]}
+            </TabPages>
+          </>
+        }
+      />
+    );
+  }
+}
+
+/**
+ * The tab views side by side, one screen wide each: the selected one scrolls into view,
+ * and a swipe that settles on another view selects it.
+ */
+function TabPages({ index, onSwipe, children }: { index: number; onSwipe: (index: number) => void; children: ReactNode[] }): ReactNode {
+  const pagesRef = useRef<HTMLDivElement>(null);
+  const shown = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const pages = pagesRef.current;
+    if (!pages || shown.current === index) return;
+    // The first tab appears in place; later switches glide.
+    pages.style.scrollBehavior = shown.current === null ? "auto" : "smooth";
+    pages.scrollLeft = index * pages.clientWidth;
+    shown.current = index;
+  }, [index]);
+
+  useEffect(() => {
+    const pages = pagesRef.current;
+    if (!pages) return;
+    const settled = () => {
+      if (pages.clientWidth === 0) return;
+      const at = Math.round(pages.scrollLeft / pages.clientWidth);
+      if (at !== shown.current) {
+        shown.current = at;
+        onSwipe(at);
+      }
+    };
+    pages.addEventListener("scrollend", settled);
+    return () => pages.removeEventListener("scrollend", settled);
+  }, [onSwipe]);
+
+  return (
+    <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}>
+      {children.map((page, at) => (
+        <Box key={at} role="tabpanel" id={`order-panel-${at}`} aria-labelledby={`order-tab-${at}`} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", overflowY: "auto" }}>
+          {page}
+        </Box>
+      ))}
+    </Box>
+  );
+}
