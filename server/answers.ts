@@ -1,0 +1,17 @@
+import type { FastifyRequest } from "fastify";
+import type { Answer } from "./json.ts";
+
+/** Scheme and host the caller reached us at: the start of the picture addresses we answer. */
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** A plain success answer, with `data` when given and further keys after it. */
+export function ok(data?: Answer, more: Record<string, Answer> = {}): Record<string, Answer | undefined> {
+  return { msg: "操作成功", code: 200, data, ...more };
+}
+
+/** A page of a list: "total" counts the matches over all pages. */
+export function table(rows: Answer[], total: number): Record<string, Answer> {
+  return { total, rows, code: 200, msg: "查询成功" };
+}

@@ -1,0 +1,82 @@
+import Fastify, { type FastifyInstance } from "fastify";
+import { fileURLToPath } from "node:url";
+import { authenticate } from "./auth.ts";
+import { allowOrigins } from "./cors.ts";
+import { openDatabase, type Db } from "./db.ts";
+import { answerError, badRequest, notFound } from "./errors.ts";
+import { writeJson, type Answer } from "./json.ts";
+import { serverPicture, serverPictures } from "./pictures.ts";
+import { devPresetRoutes, type DevLogins } from "./presets.ts";
+import { addressRoutes } from "./routes/addresses.ts";
+import { catalogRoutes } from "./routes/catalog.ts";
+import { customerOrderRoutes } from "./routes/customerOrders.ts";
+import { distributionRoutes } from "./routes/distribution.ts";
+import { qrPictureRoutes, technicianRoutes } from "./routes/technician.ts";
+import { workOrderRoutes } from "./routes/workOrders.ts";
+import { serveFile, serveFolder } from "./static.ts";
+
+/** Settings of the reference backend. */
+export interface ServerOptions {
+  /** The SQLite file, ":memory:" for a fresh database. */
+  dbPath: string;
+  /** The module's service token: it may call the phone-number lookup and nothing else. */
+  serviceToken: string;
+  /** Origins whose pages may call the API from elsewhere. */
+  corsOrigins: string[];
+  /** Folders of the built module and dev host, served at /module/ and /host/ (they may still be empty). */
+  webRoots?: { module: string; host: string };
+  /** Issue dev logins and answer "/dev/presets.json"; for `npm start` only. */
+  devPresets?: boolean;
+  /** Drop the data and seed again. */
+  reset?: boolean;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The platform's database. */
+    db: Db;
+    /** This run's seeded logins, when dev presets are on. */
+    devLogins: DevLogins | null;
+  }
+}
+
+/** Largest request body accepted; the biggest the pages send is a work order of 63 keys. */
+const bodyLimit = 64 * 1024;
+const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
+
+/** The platform's backend: API, pictures, web pages and, when given, the module and dev host. */
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dbPath, { reset: opts.reset });
+  const app = Fastify({ bodyLimit, ajv: { customOptions: { coerceTypes: false } } });
+  app.decorate("db", db);
+  app.decorate("devLogins", null);
+  app.decorateRequest("caller", null as never);
+  app.addHook("onClose", async () => db.close());
+  app.setReplySerializer((payload) => writeJson(payload as Answer));
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(async () => {
+    throw notFound();
+  });
+  // Bodies are JSON; anything else is refused as unreadable.
+  app.removeContentTypeParser("text/plain");
+  app.addContentTypeParser("*", (_request, _payload, done) => done(badRequest("请求体须为 JSON"), undefined));
+  allowOrigins(app, opts.corsOrigins);
+
+  await app.register(async (api) => {
+    api.addHook("onRequest", authenticate(db, opts.serviceToken));
+    for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
+  });
+
+  for (const path of Object.keys(serverPictures)) {
+    app.get(path, async (_request, reply) => reply.type("image/png").header("cache-control", "public, max-age=86400").send(serverPicture(path)));
+  }
+  qrPictureRoutes(app);
+  serveFile(app, "/", `${webFolder}index.html`);
+  serveFolder(app, "/web/", webFolder);
+  if (opts.webRoots) {
+    serveFolder(app, "/module/", opts.webRoots.module);
+    serveFolder(app, "/host/", opts.webRoots.host);
+  }
+  if (opts.devPresets) app.devLogins = devPresetRoutes(app);
+  return app;
+}

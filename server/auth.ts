@@ -1,0 +1,73 @@
+import type { FastifyRequest } from "fastify";
+import type { Db } from "./db.ts";
+import { statement } from "./statements.ts";
+import { forbidden, unauthorized } from "./errors.ts";
+import { sameSecret, tokenUser } from "./tokens.ts";
+
+/** Who is calling: a user by login token, or the module's service token. */
+export type Caller = { kind: "service" } | UserCaller;
+/** A caller with a login: a customer, or a technician with a technician id. */
+export type UserCaller = { kind: "customer"; userId: number } | TechnicianCaller;
+/** A technician caller. */
+export type TechnicianCaller = { kind: "technician"; userId: number; technicianId: number };
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** Set for every API request before its body is read. */
+    caller: Caller;
+  }
+  interface FastifyContextConfig {
+    /** The one endpoint the service token may call, and only it. */
+    serviceOnly?: boolean;
+  }
+}
+
+/** The token of an "Authorization" header: "wx " + token, or "wx" + token without the blank. */
+export function tokenOf(header: string | undefined): string | undefined {
+  return header ? /^wx ?(\S{1,512})$/.exec(header)?.[1] : undefined;
+}
+
+/** An onRequest hook that decides the caller or refuses: 401 without a known token, 403 off its endpoints. */
+export function authenticate(db: Db, serviceToken: string) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const token = tokenOf(request.headers.authorization);
+    if (!token) throw unauthorized();
+    const serviceOnly = request.routeOptions.config.serviceOnly === true;
+    if (serviceToken !== "" && sameSecret(token, serviceToken)) {
+      if (!serviceOnly) throw forbidden();
+      request.caller = { kind: "service" };
+      return;
+    }
+    const userId = tokenUser(db, token);
+    if (userId === undefined) throw unauthorized();
+    if (serviceOnly) throw forbidden();
+    const user = statement(db, "SELECT u.kind, t.id AS technicianId FROM users u LEFT JOIN technicians t ON t.userId = u.id WHERE u.id = ?").get(userId) as
+      | { kind: "customer" | "technician"; technicianId: number | null }
+      | undefined;
+    if (!user) throw unauthorized();
+    request.caller = user.kind === "technician" && user.technicianId !== null ? { kind: "technician", userId, technicianId: user.technicianId } : { kind: "customer", userId };
+  };
+}
+
+/** The calling user; the service token never reaches a user's endpoint. */
+export function userOf(request: FastifyRequest): UserCaller {
+  if (request.caller.kind === "service") throw forbidden();
+  return request.caller;
+}
+
+/** The calling technician, or 403. */
+export function technicianOf(request: FastifyRequest): TechnicianCaller {
+  const caller = userOf(request);
+  if (caller.kind !== "technician") throw forbidden();
+  return caller;
+}
+
+/** A technician may name themselves or 0, the shared grab-order pool; anything else is 403. */
+export function checkGetPerson(caller: TechnicianCaller, getPerson: number): void {
+  if (getPerson !== 0 && getPerson !== caller.technicianId) throw forbidden();
+}
+
+/** A user id in a request must be the caller's own. */
+export function checkUserId(caller: UserCaller, userId: number | string): void {
+  if (String(userId) !== String(caller.userId)) throw forbidden();
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from "fastify";
+import { originOf, ok, table } from "../answers.ts";
+import { checkUserId, userOf } from "../auth.ts";
+import { statement } from "../statements.ts";
+import { conflict, forbidden, notFound } from "../errors.ts";
+import { addressText, findOrder, findProduct, firstOrderId, orderRecords, type OrderRow } from "../orders.ts";
+import { formatTime } from "../time.ts";
+import { count, id, object, text } from "./schemas.ts";
+
+const api = "/prod-api/mms/api/orders";
+/** The customer may cancel until the work is done (the list offers "取消订单" up to status 3). */
+const lastCancellable = 3;
+const completed = 5;
+const cancelled = 6;
+
+interface AddressRow {
+  id: number;
+  userId: number;
+  mobile: string;
+  province: string;
+  city: string;
+  district: string;
+  address: string;
+}
+
+/** The customer's order list, and the web pages' order forms: place, cancel, evaluate. */
+export function customerOrderRoutes(app: FastifyInstance): void {
+  const db = app.db;
+
+  app.post<{ Body: { status?: number } }>(`${api}/userList`, { schema: { body: object({ status: count }) } }, async (request) => {
+    const caller = userOf(request);
+    const status = request.body.status;
+    const rows = (
+      status === undefined
+        ? statement(db, "SELECT * FROM orders WHERE userId = ? ORDER BY createTime DESC, id DESC").all(caller.userId)
+        : statement(db, "SELECT * FROM orders WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC").all(caller.userId, status)
+    ) as OrderRow[];
+    return table(orderRecords(db, rows, originOf(request)), rows.length);
+  });
+
+  app.post<{ Body: { productId: number; userAddressId: number; timePerson: string; userRemarks?: string; userId?: string } }>(
+    `${api}/create`,
+    {
+      schema: {
+        body: object(
+          { productId: id, userAddressId: id, timePerson: text(40, 1), userRemarks: text(200), userId: { type: "string", pattern: "^[0-9]{1,16}$" } },
+          ["productId", "userAddressId", "timePerson"],
+        ),
+      },
+    },
+    async (request) => {
+      const caller = userOf(request);
+      const body = request.body;
+      if (body.userId !== undefined) checkUserId(caller, body.userId);
+      const product = findProduct(db, body.productId);
+      if (!product || product.deleted !== 0 || product.isDown !== 0) throw notFound();
+      const address = statement(db, "SELECT * FROM addresses WHERE id = ?").get(body.userAddressId) as AddressRow | undefined;
+      if (!address) throw notFound();
+      if (address.userId !== caller.userId) throw forbidden();
+      const category = statement(db, "SELECT pid, name FROM categories WHERE id = ?").get(product.cId) as { pid: number; name: string } | undefined;
+      const now = new Date();
+      const created = formatTime(now);
+      const id = db.transaction(() => {
+        const { last } = statement(db, "SELECT MAX(id) AS last FROM orders").get() as { last: number | null };
+        const next = Math.max(last ?? 0, firstOrderId - 1) + 1;
+        statement(
+          db,
+          `INSERT INTO orders (id, createBy, createTime, updateTime, orderNo, phone, status, userId, money, userAddressId, userAddressName,
+             goodsMoney, catId, totalNum, productId, getPerson, timePerson, scId, productName, categoryName, userRemarks)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, 1, ?, 0, ?, ?, ?, ?, ?)`,
+        ).run(
+          next, String(caller.userId), created, created, `${created.replace(/\D/g, "")}${String(next % 10_000).padStart(4, "0")}`, address.mobile,
+          caller.userId, product.price, address.id, addressText(address.province, address.city, address.district, address.address),
+          product.price, category?.pid ?? 0, product.id, body.timePerson, product.cId, product.name, category?.name ?? null, body.userRemarks ?? null,
+        );
+        return next;
+      })();
+      return ok({ id });
+    },
+  );
+
+  app.post<{ Body: { id: number; reason?: string } }>(`${api}/cancel`, { schema: { body: object({ id, reason: text(100) }, ["id"]) } }, async (request) => {
+    const caller = userOf(request);
+    const order = findOrder(db, request.body.id);
+    if (!order) throw notFound();
+    if (order.userId !== caller.userId) throw forbidden();
+    if (order.status > lastCancellable) throw conflict("订单已完成或已取消，不能再取消");
+    statement(db, "UPDATE orders SET status = ?, whoCancel = ?, remarks = ?, updateTime = ?, updateBy = ? WHERE id = ?").run(
+      cancelled, "用户", request.body.reason ?? null, formatTime(new Date()), String(caller.userId), order.id,
+    );
+    return ok();
+  });
+
+  app.post<{ Body: { id: number; scorenum: number; comment?: string } }>(
+    `${api}/evaluate`,
+    { schema: { body: object({ id, scorenum: { type: "integer", minimum: 1, maximum: 5 }, comment: text(300) }, ["id", "scorenum"]) } },
+    async (request) => {
+      const caller = userOf(request);
+      const order = findOrder(db, request.body.id);
+      if (!order) throw notFound();
+      if (order.userId !== caller.userId) throw forbidden();
+      if (order.status < completed || order.status === cancelled) throw conflict("服务完成后才能评价");
+      if (order.scored !== 0) throw conflict("该订单已评价");
+      statement(db, "UPDATE orders SET isRaty = 1, scored = 1, scorenum = ?, comment = ?, updateTime = ? WHERE id = ?").run(
+        request.body.scorenum, request.body.comment ?? null, formatTime(new Date()), order.id,
+      );
+      return ok();
+    },
+  );
+}

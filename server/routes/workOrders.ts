@@ -1,0 +1,124 @@
+import type { FastifyInstance } from "fastify";
+import { originOf, ok, table } from "../answers.ts";
+import { amountShares } from "../amounts.ts";
+import { checkGetPerson, checkUserId, technicianOf, userOf } from "../auth.ts";
+import { statement } from "../statements.ts";
+import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
+import { real } from "../json.ts";
+import { findOrder, findProduct, orderRecords, type OrderRow } from "../orders.ts";
+import { parseRangeBound, formatTime } from "../time.ts";
+import { count, id, idText, numberText, object, text } from "./schemas.ts";
+
+const api = "/prod-api/mms/api/orders";
+const maxPageSize = 100;
+/** Work-order statuses: reported by the technician, then completed. */
+const reported = 4;
+const completed = 5;
+const cancelled = 6;
+/** The status of the orders in the shared grab-order pool. */
+const pooled = 50;
+
+/** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes. */
+export function workOrderRoutes(app: FastifyInstance): void {
+  const db = app.db;
+
+  app.get<{ Querystring: { getPerson: string; pageNum: string; pageSize: string; status?: string } }>(
+    `${api}/technicianOrders`,
+    { schema: { querystring: object({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
+    async (request) => {
+      const caller = technicianOf(request);
+      const getPerson = Number(request.query.getPerson);
+      checkGetPerson(caller, getPerson);
+      const pageNum = Number(request.query.pageNum);
+      const pageSize = Number(request.query.pageSize);
+      if (pageNum < 1 || pageSize < 1 || pageSize > maxPageSize) throw badRequest(`pageNum 从 1 起，pageSize 为 1 到 ${maxPageSize}`);
+      const status = request.query.status === undefined ? null : Number(request.query.status);
+      const where = status === null ? "WHERE getPerson = ?" : "WHERE getPerson = ? AND status = ?";
+      const params = status === null ? [getPerson] : [getPerson, status];
+      const { total } = statement(db, `SELECT COUNT(*) AS total FROM orders ${where}`).get(...params) as { total: number };
+      const rows = statement(db, `SELECT * FROM orders ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, (pageNum - 1) * pageSize) as OrderRow[];
+      return table(orderRecords(db, rows, originOf(request)), total);
+    },
+  );
+
+  app.get<{ Querystring: { id: string } }>(`${api}/show`, { schema: { querystring: object({ id: idText }, ["id"]) } }, async (request) => {
+    const caller = userOf(request);
+    const order = findOrder(db, Number(request.query.id));
+    if (!order) throw notFound();
+    const mayView =
+      order.userId === caller.userId ||
+      (caller.kind === "technician" && (order.getPerson === caller.technicianId || (order.getPerson === 0 && order.status === pooled)));
+    if (!mayView) throw forbidden();
+    const origin = originOf(request);
+    const cover = findProduct(db, order.productId)?.coverUrl;
+    return { msg: "操作成功", code: 200, order: orderRecords(db, [order], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
+  });
+
+  // The workbench's switch: a reported work order becomes completed, by its own technician only.
+  app.post<{ Body: { id: number; status: number } }>(
+    `${api}/update`,
+    { schema: { body: object({ id, status: count }, ["id", "status"]) } },
+    async (request) => {
+      const caller = technicianOf(request);
+      const order = findOrder(db, request.body.id);
+      if (!order) throw notFound();
+      if (order.getPerson !== caller.technicianId) throw forbidden();
+      if (order.status !== reported || request.body.status !== completed) throw conflict(`工单状态只能由 ${reported} 改为 ${completed}`);
+      const now = formatTime(new Date());
+      statement(db, "UPDATE orders SET status = ?, finishTime = ?, updateTime = ?, updateBy = ? WHERE id = ? AND status = ?").run(completed, now, now, String(caller.userId), order.id, reported);
+      return ok();
+    },
+  );
+
+  // The work-order report form: the technician states the amount, the order waits for payment.
+  app.post<{ Body: { id: number; payMoney: number } }>(
+    `${api}/report`,
+    { schema: { body: object({ id, payMoney: { type: "number", minimum: 0, maximum: 1_000_000 } }, ["id", "payMoney"]) } },
+    async (request) => {
+      const caller = technicianOf(request);
+      const order = findOrder(db, request.body.id);
+      if (!order) throw notFound();
+      if (order.getPerson !== caller.technicianId) throw forbidden();
+      if (order.status !== 3 && order.status !== reported) throw conflict("只有进行中或已报单的工单可以报单");
+      const payMoney = Math.round(request.body.payMoney * 100) / 100;
+      const { costMoney, takeMoney } = amountShares(payMoney);
+      statement(db, "UPDATE orders SET status = ?, payMoney = ?, costMoney = ?, takeMoney = ?, updateTime = ?, updateBy = ? WHERE id = ?").run(
+        reported, payMoney, costMoney, takeMoney, formatTime(new Date()), String(caller.userId), order.id,
+      );
+      return ok();
+    },
+  );
+
+  app.post<{ Body: { start: string; end: string; userId: number } }>(
+    `${api}/between`,
+    { schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
+    async (request) => {
+      const caller = technicianOf(request);
+      checkUserId(caller, request.body.userId);
+      const start = parseRangeBound(request.body.start, "start");
+      const end = parseRangeBound(request.body.end, "end");
+      if (!start || !end) throw badRequest("start 与 end 的格式为 2023-3-5 00:00");
+      const where = "WHERE getPerson = ? AND status <> ? AND dispatchTime BETWEEN ? AND ?";
+      const params = [caller.technicianId, cancelled, start, end];
+      const rows = statement(db, `SELECT * FROM orders ${where} ORDER BY dispatchTime DESC`).all(...params) as OrderRow[];
+      const sums = statement(db, `SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${where}`).get(...params) as Record<
+        "count" | "pay" | "cost" | "take",
+        number
+      >;
+      const sMap = { count: sums.count, pay_money: real(sums.pay), cost_money: real(sums.cost), take_money: real(sums.take) };
+      return { msg: "操作成功", code: 200, list: orderRecords(db, rows, originOf(request)), sMap };
+    },
+  );
+
+  app.post<{ Body: { getPerson: number } }>(`${api}/orderCount`, { schema: { body: object({ getPerson: count }, ["getPerson"]) } }, async (request) => {
+    const caller = technicianOf(request);
+    checkGetPerson(caller, request.body.getPerson);
+    const counts = statement(
+      db,
+      `SELECT COUNT(*) AS countAll, COALESCE(SUM(status = 3), 0) AS count3, COALESCE(SUM(status = 4), 0) AS count4,
+              COALESCE(SUM(status = 5), 0) AS count5, COALESCE(SUM(status = 7), 0) AS count7
+       FROM orders WHERE getPerson = ?`,
+    ).get(request.body.getPerson) as Record<string, number>;
+    return { msg: "操作成功", code: 200, ...counts };
+  });
+}
