@@ -1,0 +1,343 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp } from "../main.tsx";
+import { startSettings } from "../bridge/index.ts";
+import { TestHost } from "../platform/testHost.ts";
+import { StatefulView } from "../toolkit/state.tsx";
+import type { JsonObject } from "../toolkit/json.ts";
+import { statusLabel } from "./orderList.tsx";
+
+const origin = "https://backend.test";
+const listUrl = `${origin}/prod-api/mms/api/orders/userList`;
+const token = "tok&1";
+
+/** One request the page sent to the order list endpoint. */
+interface Sent {
+  body: string;
+  authorization: string | null;
+  contentType: string | null;
+  accept: string | null;
+}
+
+type Answer = () => Response;
+
+const ok = (rows: unknown[]): Answer => () => HttpResponse.json({ total: rows.length, rows });
+const tabBodies = ["{}", '{"status":3}', '{"status":4}', '{"status":5}', '{"status":6}'];
+const tabLabels = ["全部", "工作中", "待支付", "订单完成", "已取消"];
+
+/** A backend order object, with only the keys a card reads. */
+function order(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    status: 3,
+    productName: `product ${id}`,
+    getPerson: 116,
+    timePerson: "2024-05-06 10:00",
+    createTime: "2024-05-01 08:30:00",
+    money: 30,
+    payMoney: 0,
+    params: { product: { coverUrl: `${origin}/static/image/${id}.png` } },
+    ...fields,
+  };
+}
+
+let sent: Sent[];
+/** The next answers per request body, taken in turn; the last one repeats. */
+let answers: Map<string, Answer[]>;
+let host: TestHost;
+
+const server = setupServer(
+  http.post(listUrl, async ({ request }) => {
+    const body = await request.text();
+    sent.push({ body, authorization: request.headers.get("Authorization"), contentType: request.headers.get("Content-Type"), accept: request.headers.get("Accept") });
+    const queue = answers.get(body) ?? [];
+    const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    return answer ? answer() : HttpResponse.json({ total: 0, rows: [] });
+  }),
+);
+
+/** Scripts the answers of one tab (by index), in turn. */
+function answerTab(index: number, ...queue: Answer[]): void {
+  answers.set(tabBodies[index]!, queue);
+}
+
+/** Lets the host's messages, the requests and their answers run. */
+async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round += 1) {
+    await act(async () => {
+      await host.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function openOrderPage(selectIndex = "2"): Promise<void> {
+  host.send({ type: "openPage", screenId: "s1", name: "orderPage", arguments: { token, selectIndex } });
+  await settle();
+}
+
+const panel = (index: number) => screen.getByRole("tabpanel", { name: tabLabels[index] });
+
+/** The card of the order named `name` in tab `index`. */
+function card(index: number, name: string): HTMLElement {
+  return within(panel(index)).getByText(name).closest<HTMLElement>(".MuiCard-root")!;
+}
+
+/** The routes the module asked the host to open, decoded as the host reads them. */
+function openedRoutes(): Array<{ name: string; arguments: JsonObject }> {
+  return host.sent("openRoute").map((message) => ({ name: message.get("name") as string, arguments: message.get("arguments") as JsonObject }));
+}
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  startSettings({ serverOrigin: origin });
+  sent = [];
+  answers = new Map();
+  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  host = TestHost.start();
+  render(<StatefulView widget={new MyApp()} />);
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+describe("opening", () => {
+  it('with "selectIndex" "2" selects "待支付" and sends the five requests with their bodies and headers', async () => {
+    await openOrderPage("2");
+    expect(screen.getByRole("heading", { name: "订单列表" })).toBeTruthy();
+    expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(tabLabels);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("待支付");
+    expect(sent).toEqual(tabBodies.map((body) => ({ body, authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" })));
+  });
+
+  it.each(["7", "-1", "5"])('with "selectIndex" "%s" opens on the first tab', async (selectIndex) => {
+    await openOrderPage(selectIndex);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("全部");
+    expect(sent).toHaveLength(5);
+  });
+
+  it('shows "暂无数据" with the picture in every tab until its answer arrives, and fills each tab from its own answer', async () => {
+    answerTab(1, ok([order(1, { productName: "working" })]));
+    answerTab(3, ok([order(2, { status: 5, productName: "done" }), order(3, { status: 5, productName: "done too" })]));
+    await openOrderPage();
+    for (const index of [0, 2, 4]) {
+      const view = within(panel(index));
+      expect(view.getByText("暂无数据")).toBeTruthy();
+      expect(panel(index).querySelector("img")?.getAttribute("src")).toBe("images/none.png");
+    }
+    expect(within(panel(1)).getByText("working")).toBeTruthy();
+    expect(within(panel(3)).getAllByText(/^done/).map((name) => name.textContent)).toEqual(["done", "done too"]);
+  });
+
+  it("closes its page with the back button", async () => {
+    await openOrderPage();
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    await settle();
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
+  });
+});
+
+describe("cards", () => {
+  const cases: Array<[status: number, payMoney: number | null, label: string, buttons: string[]]> = [
+    [0, 0, "待上门", ["取消订单"]],
+    [2, 8, "待上门", ["立即下单", "取消订单"]],
+    [3, 0, "待完成", ["取消订单"]],
+    [3, 20, "待完成", ["立即下单", "取消订单"]],
+    [4, 0, "待支付", []],
+    [4, 12.5, "待支付", ["立即下单"]],
+    [4, null, "待支付", []],
+    [5, 0, "订单完成", ["去评价"]],
+    [9, 0, "二次上门", ["去评价"]],
+    [12, 0, "", ["去评价"]],
+    [-1, 0, "", ["取消订单"]],
+  ];
+
+  it.each(cases)("status %i with payMoney %s: label %j and buttons %j", async (status, payMoney, label, buttons) => {
+    answerTab(0, ok([order(57, { status, payMoney })]));
+    await openOrderPage("0");
+    const view = within(card(0, "product 57"));
+    expect(view.getByText("product 57").nextElementSibling?.textContent).toBe(label);
+    const shown = view.queryAllByRole("button").map((button) => button.textContent);
+    expect(shown.filter((text) => ["立即下单", "去评价", "取消订单"].includes(text ?? ""))).toEqual(buttons);
+  });
+
+  it.each([
+    [-5n, ""],
+    [1n, "待上门"],
+    [6n, "已取消"],
+    [7n, "待审核"],
+    [8n, "售后"],
+    [10n, ""],
+  ])("status %s reads %j", (status, label) => {
+    expect(statusLabel(status)).toBe(label);
+  });
+
+  it("shows the picture, the two times and the amount as a real number", async () => {
+    answerTab(0, ok([order(57)]));
+    await openOrderPage("0");
+    const shown = card(0, "product 57");
+    expect(shown.querySelector("img")?.getAttribute("src")).toBe(`${origin}/static/image/57.png`);
+    expect(within(shown).getByText("预约时间 2024-05-06 10:00")).toBeTruthy();
+    expect(within(shown).getByText("下单时间 2024-05-01 08:30:00")).toBeTruthy();
+    expect(within(shown).getByText("￥30.0")).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no "params"', { params: null }],
+    ['"params" without a product', { params: {} }],
+    ['a product without "coverUrl"', { params: { product: {} } }],
+  ])("an order with %s shows its card without a picture", async (_case, fields) => {
+    answerTab(0, ok([order(57, fields)]));
+    await openOrderPage("0");
+    const shown = card(0, "product 57");
+    expect(shown.querySelector("img")).toBeNull();
+    expect(within(shown).getByText("￥30.0")).toBeTruthy();
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ money: null }, "￥"],
+    [{ money: 12.5 }, "￥12.5"],
+  ])("an order with %j shows %s", async (fields, amount) => {
+    const { money: _money, ...withoutMoney } = order(57);
+    answerTab(0, ok([{ ...withoutMoney, ...fields }]));
+    await openOrderPage("0");
+    expect(within(card(0, "product 57")).getByText(amount, { selector: "p" })).toBeTruthy();
+  });
+});
+
+describe("actions", () => {
+  const page = (path: string) => `${origin}/#/pages/${path}`;
+  const cases: Array<[control: string, status: number, entries: Array<[string, unknown]>]> = [
+    [
+      "立即下单",
+      4,
+      [
+        ["id", 57n],
+        ["qId", 116n],
+        ["path", page("order/quotations/index?type=user&id=57&qId=116&token=tok%261")],
+      ],
+    ],
+    ["去评价", 5, [["path", page("order/evaluation/evaluation?id=57&token=tok%261")]]],
+    ["取消订单", 3, [["path", page("order/cancel/index?id=57&token=tok%261")]]],
+    [
+      "预约时间 2024-05-06 10:00",
+      3,
+      [
+        ["id", 57n],
+        ["qId", 116n],
+        ["path", page("order/success/index?type=user&id=57&token=tok%261")],
+      ],
+    ],
+  ];
+
+  it.each(cases)('"%s" opens native route "web" with exactly its map', async (control, status, entries) => {
+    answerTab(0, ok([order(57, { status, payMoney: 12.5 })]));
+    await openOrderPage("0");
+    fireEvent.click(within(card(0, "product 57")).getByText(control));
+    await settle();
+    const routes = openedRoutes();
+    expect(routes.map((route) => route.name)).toEqual(["web"]);
+    expect([...routes[0]!.arguments]).toEqual(entries);
+    // Integers travel as JSON integers, not as texts or reals.
+    expect(host.texts.find((text) => text.includes('"openRoute"'))).toContain(entries.length > 1 ? '"id":57,"qId":116,' : '{"path":');
+  });
+
+  it("reads the token at the moment of the tap", async () => {
+    answerTab(0, ok([order(57)]));
+    await openOrderPage("0");
+    host.send({ type: "openPage", screenId: "s2", name: "addressPage", arguments: { token: "later" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    fireEvent.click(within(card(0, "product 57")).getByText("取消订单"));
+    await settle();
+    expect(openedRoutes()[0]!.arguments.get("path")).toBe(page("order/cancel/index?id=57&token=later"));
+  });
+});
+
+describe("reloading", () => {
+  it('tapping "已取消" reloads only the "订单完成" list', async () => {
+    answerTab(3, ok([order(1, { status: 5, productName: "first" })]), ok([order(2, { status: 5, productName: "second" })]));
+    await openOrderPage();
+    sent = [];
+    fireEvent.click(screen.getByRole("tab", { name: "已取消" }));
+    await settle();
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("已取消");
+    expect(sent.map((request) => request.body)).toEqual(['{"status":5}']);
+    expect(within(panel(3)).getByText("second")).toBeTruthy();
+  });
+
+  it("tapping the selected tab reloads the \"订单完成\" list too", async () => {
+    await openOrderPage();
+    sent = [];
+    fireEvent.click(screen.getByRole("tab", { name: "待支付" }));
+    await settle();
+    expect(sent.map((request) => request.body)).toEqual(['{"status":5}']);
+  });
+
+  it("a pull on a non-empty tab reloads that tab, and an empty answer empties it", async () => {
+    answerTab(1, ok([order(1, { productName: "working" })]), ok([]));
+    await openOrderPage("1");
+    sent = [];
+    const row = within(panel(1)).getByText("working");
+    fireEvent.pointerDown(row, { clientY: 100, pointerType: "mouse", button: 0 });
+    for (const y of [110, 200, 300]) fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 300, pointerType: "mouse" });
+    await settle();
+    expect(sent.map((request) => request.body)).toEqual(['{"status":3}']);
+    expect(within(panel(1)).getByText("暂无数据")).toBeTruthy();
+  });
+
+  it("an empty tab has no pull-to-refresh list", async () => {
+    await openOrderPage();
+    expect(within(panel(2)).queryByTestId("refresh-header")).toBeNull();
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ["status 201", () => HttpResponse.json({ rows: [order(9, { productName: "new" })] }, { status: 201 }), false],
+    ["status 500", () => new HttpResponse(null, { status: 500 }), true],
+    ['no "rows"', () => HttpResponse.json({ total: 1 }), true],
+    ['"rows" that is not a list', () => HttpResponse.json({ rows: { id: 9 } }), true],
+    ["a row that is not an object", () => HttpResponse.json({ rows: [order(9, { productName: "new" }), 5] }), true],
+    ["a text that is not JSON", () => new HttpResponse("<html>", { headers: { "Content-Type": "text/html" } }), true],
+  ])("an answer with %s changes nothing", async (_case, failing, logged) => {
+    answerTab(3, ok([order(1, { status: 5, productName: "kept" })]), failing);
+    await openOrderPage("3");
+    consoleError.mockClear();
+    fireEvent.click(screen.getByRole("tab", { name: "全部" }));
+    await settle();
+    // A failure surfaces on the console only; a 2xx other than 200 is no answer at all.
+    if (logged) await vi.waitFor(() => expect(consoleError).toHaveBeenCalled());
+    else expect(consoleError).not.toHaveBeenCalled();
+    expect(within(panel(3)).getByText("kept")).toBeTruthy();
+    expect(within(panel(3)).queryByText("new")).toBeNull();
+  });
+
+  it("drops an answer that arrives after the page has closed", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(listUrl, async () => {
+        await held;
+        return HttpResponse.json({ rows: [order(1)] });
+      }),
+    );
+    await openOrderPage();
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    await settle();
+    release();
+    await settle();
+    expect(screen.queryByText("product 1")).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+});
