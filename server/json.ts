@@ -26,6 +26,17 @@ function writeReal(value: number): string {
   return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
 }
 
+// Keys repeat across the rows of an answer: encode each once.
+const keyTexts = new Map<string, string>();
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = `${JSON.stringify(key)}:`;
+    if (keyTexts.size < 10_000) keyTexts.set(key, text);
+  }
+  return text;
+}
+
 /** JSON text of an answer; undefined members are left out, as JSON.stringify does. */
 export function writeJson(value: Answer): string {
   if (value === null) return "null";
@@ -38,10 +49,16 @@ export function writeJson(value: Answer): string {
       return value ? "true" : "false";
   }
   if (value instanceof Real) return writeReal(value.value);
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(",")}]`;
-  const parts: string[] = [];
-  for (const [key, member] of Object.entries(value)) {
-    if (member !== undefined) parts.push(`${JSON.stringify(key)}:${writeJson(member)}`);
+  if (Array.isArray(value)) {
+    let text = "[";
+    for (let i = 0; i < value.length; i++) text += (i === 0 ? "" : ",") + writeJson(value[i]!);
+    return `${text}]`;
   }
-  return `{${parts.join(",")}}`;
+  let text = "{";
+  for (const key in value) {
+    const member = value[key];
+    if (member === undefined) continue;
+    text += (text.length === 1 ? "" : ",") + keyText(key) + writeJson(member);
+  }
+  return `${text}}`;
 }

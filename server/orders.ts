@@ -1,7 +1,8 @@
 import type { Db } from "./db.ts";
-import { statement } from "./statements.ts";
+import type { Statement } from "better-sqlite3";
+import { rawStatement, statement } from "./statements.ts";
 import type { Answer } from "./json.ts";
-import { orderLayout, orderProductLayout, toRecord, type Row } from "./records.ts";
+import { orderLayout, orderProductLayout, rowReader, toRecord, type Row } from "./records.ts";
 
 /** Ids of orders start here, so they have 16 digits as the platform's do. */
 export const firstOrderId = 2701762061544806;
@@ -31,15 +32,23 @@ export function findProduct(db: Db, id: number): Row | undefined {
   return statement(db, "SELECT * FROM products WHERE id = ?").get(id) as Row | undefined;
 }
 
-/** Answer records of orders, each with its product under "params" → "product". */
-export function orderRecords(db: Db, rows: readonly OrderRow[], origin: string): Record<string, Answer>[] {
-  const products = new Map<number, Answer>();
-  const productOf = (id: number): Answer => {
-    if (!products.has(id)) {
-      const row = findProduct(db, id);
-      products.set(id, row ? toRecord(orderProductLayout, row, origin, { params: {} }) : null);
-    }
-    return products.get(id)!;
-  };
-  return rows.map((row) => toRecord(orderLayout, row, origin, { params: { product: productOf(row.productId) } }));
+const readers = new WeakMap<Statement, ReturnType<typeof rowReader>>();
+
+/**
+ * Answer records of the orders that `sql` (a SELECT * FROM orders) finds, in its order,
+ * each with its product under "params" → "product".
+ */
+export function queryOrders(db: Db, sql: string, params: readonly unknown[], origin: string): Record<string, Answer>[] {
+  const query = rawStatement(db, sql);
+  let read = readers.get(query);
+  if (!read) readers.set(query, (read = rowReader(orderLayout, query.columns().map((column) => column.name))));
+  const rows = query.all(...params) as unknown[][];
+  const productAt = query.columns().findIndex((column) => column.name === "productId");
+  const products = productRecords(db, [...new Set(rows.map((row) => row[productAt] as number))], origin);
+  return rows.map((row) => read(row, origin, { params: { product: products.get(row[productAt] as number) ?? null } }));
+}
+
+function productRecords(db: Db, ids: number[], origin: string): Map<number, Answer> {
+  const rows = statement(db, "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))").all(JSON.stringify(ids)) as Array<Row & { id: number }>;
+  return new Map(rows.map((row) => [row.id, toRecord(orderProductLayout, row, origin, { params: {} })]));
 }

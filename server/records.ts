@@ -115,24 +115,35 @@ export function columnsSql(fields: Layout): string {
 /** A database row: column name to value. */
 export type Row = Record<string, unknown>;
 
+function answerValue(kind: Kind, value: unknown, origin: string): Answer {
+  switch (kind) {
+    case "real":
+      return real((value ?? null) as number | null);
+    case "url":
+      return typeof value === "string" && value.startsWith("/") ? origin + value : ((value ?? "") as string);
+    default:
+      return (value ?? null) as Answer;
+  }
+}
+
 /** The answer record of a row: every key of the layout in order; slots from `slots`. */
 export function toRecord(fields: Layout, row: Row, origin: string, slots: Record<string, Answer> = {}): Record<string, Answer> {
   const record: Record<string, Answer> = {};
-  for (const { key, kind } of fields) {
-    const value = row[key];
-    switch (kind) {
-      case "slot":
-        record[key] = slots[key] ?? null;
-        break;
-      case "real":
-        record[key] = real((value ?? null) as number | null);
-        break;
-      case "url":
-        record[key] = typeof value === "string" && value.startsWith("/") ? origin + value : ((value ?? "") as string);
-        break;
-      default:
-        record[key] = (value ?? null) as Answer;
-    }
-  }
+  for (const { key, kind } of fields) record[key] = kind === "slot" ? (slots[key] ?? null) : answerValue(kind, row[key], origin);
   return record;
+}
+
+/**
+ * Reads rows fetched as value lists (the columns named by `columns`) into answer records:
+ * for long lists, as building a row object of sixty-odd keys costs more than the query.
+ */
+export function rowReader(fields: Layout, columns: readonly string[]) {
+  const positions = fields.map(({ key }) => columns.indexOf(key));
+  return (values: readonly unknown[], origin: string, slots: Record<string, Answer> = {}): Record<string, Answer> => {
+    const record: Record<string, Answer> = {};
+    fields.forEach(({ key, kind }, i) => {
+      record[key] = kind === "slot" ? (slots[key] ?? null) : answerValue(kind, values[positions[i]!], origin);
+    });
+    return record;
+  };
 }

@@ -3,7 +3,7 @@ import { originOf, ok, table } from "../answers.ts";
 import { checkUserId, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
 import { conflict, forbidden, notFound } from "../errors.ts";
-import { addressText, findOrder, findProduct, firstOrderId, orderRecords, type OrderRow } from "../orders.ts";
+import { addressText, findOrder, findProduct, firstOrderId, queryOrders } from "../orders.ts";
 import { formatTime } from "../time.ts";
 import { count, id, object, text } from "./schemas.ts";
 
@@ -30,12 +30,11 @@ export function customerOrderRoutes(app: FastifyInstance): void {
   app.post<{ Body: { status?: number } }>(`${api}/userList`, { schema: { body: object({ status: count }) } }, async (request) => {
     const caller = userOf(request);
     const status = request.body.status;
-    const rows = (
+    const rows =
       status === undefined
-        ? statement(db, "SELECT * FROM orders WHERE userId = ? ORDER BY createTime DESC, id DESC").all(caller.userId)
-        : statement(db, "SELECT * FROM orders WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC").all(caller.userId, status)
-    ) as OrderRow[];
-    return table(orderRecords(db, rows, originOf(request)), rows.length);
+        ? queryOrders(db, "SELECT * FROM orders WHERE userId = ? ORDER BY createTime DESC, id DESC", [caller.userId], originOf(request))
+        : queryOrders(db, "SELECT * FROM orders WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC", [caller.userId, status], originOf(request));
+    return table(rows, rows.length);
   });
 
   app.post<{ Body: { productId: number; userAddressId: number; timePerson: string; userRemarks?: string; userId?: string } }>(

@@ -5,7 +5,7 @@ import { checkGetPerson, checkUserId, technicianOf, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
 import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
 import { real } from "../json.ts";
-import { findOrder, findProduct, orderRecords, type OrderRow } from "../orders.ts";
+import { findOrder, findProduct, queryOrders } from "../orders.ts";
 import { parseRangeBound, formatTime } from "../time.ts";
 import { count, id, idText, numberText, object, text } from "./schemas.ts";
 
@@ -36,8 +36,8 @@ export function workOrderRoutes(app: FastifyInstance): void {
       const where = status === null ? "WHERE getPerson = ?" : "WHERE getPerson = ? AND status = ?";
       const params = status === null ? [getPerson] : [getPerson, status];
       const { total } = statement(db, `SELECT COUNT(*) AS total FROM orders ${where}`).get(...params) as { total: number };
-      const rows = statement(db, `SELECT * FROM orders ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`).all(...params, pageSize, (pageNum - 1) * pageSize) as OrderRow[];
-      return table(orderRecords(db, rows, originOf(request)), total);
+      const rows = queryOrders(db, `SELECT * FROM orders ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`, [...params, pageSize, (pageNum - 1) * pageSize], originOf(request));
+      return table(rows, total);
     },
   );
 
@@ -51,7 +51,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
     if (!mayView) throw forbidden();
     const origin = originOf(request);
     const cover = findProduct(db, order.productId)?.coverUrl;
-    return { msg: "操作成功", code: 200, order: orderRecords(db, [order], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
+    return { msg: "操作成功", code: 200, order: queryOrders(db, "SELECT * FROM orders WHERE id = ?", [order.id], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
   });
 
   // The workbench's switch: a reported work order becomes completed, by its own technician only.
@@ -100,13 +100,12 @@ export function workOrderRoutes(app: FastifyInstance): void {
       if (!start || !end) throw badRequest("start 与 end 的格式为 2023-3-5 00:00");
       const where = "WHERE getPerson = ? AND status <> ? AND dispatchTime BETWEEN ? AND ?";
       const params = [caller.technicianId, cancelled, start, end];
-      const rows = statement(db, `SELECT * FROM orders ${where} ORDER BY dispatchTime DESC`).all(...params) as OrderRow[];
       const sums = statement(db, `SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${where}`).get(...params) as Record<
         "count" | "pay" | "cost" | "take",
         number
       >;
       const sMap = { count: sums.count, pay_money: real(sums.pay), cost_money: real(sums.cost), take_money: real(sums.take) };
-      return { msg: "操作成功", code: 200, list: orderRecords(db, rows, originOf(request)), sMap };
+      return { msg: "操作成功", code: 200, list: queryOrders(db, `SELECT * FROM orders ${where} ORDER BY dispatchTime DESC`, params, originOf(request)), sMap };
     },
   );
 
