@@ -6,9 +6,9 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }
 
-/** A plain success answer, with `data` when given and further keys after it. */
-export function ok(data?: Answer, more: Record<string, Answer> = {}): Record<string, Answer | undefined> {
-  return { msg: "操作成功", code: 200, data, ...more };
+/** A plain success answer, with `data` when given. */
+export function ok(data?: Answer): Record<string, Answer | undefined> {
+  return { msg: "操作成功", code: 200, data };
 }
 
 /** A page of a list: "total" counts the matches over all pages. */

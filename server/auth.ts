@@ -23,7 +23,7 @@ declare module "fastify" {
 }
 
 /** The token of an "Authorization" header: "wx " + token, or "wx" + token without the blank. */
-export function tokenOf(header: string | undefined): string | undefined {
+function tokenOf(header: string | undefined): string | undefined {
   return header ? /^wx ?(\S{1,512})$/.exec(header)?.[1] : undefined;
 }
 

@@ -11,7 +11,7 @@ export class HttpError extends Error {
 }
 
 /** The platform's wording of each refusal. */
-export const messages: Record<number, string> = {
+const messages: Record<number, string> = {
   400: "请求参数格式错误",
   401: "认证失败，无法访问系统资源",
   403: "没有权限访问该数据",
