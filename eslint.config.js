@@ -4,11 +4,11 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 // Imports go one way: pages -> records -> bridge -> platform and toolkit.
-const pages = ["**/order/orderList*", "**/Address/addressList*", "**/cache/productStore*", "**/distribute/**", "**/techerTabbar*", "**/tecknich/techer[A-Z]*", "**/tecknich/techernicker*", "**/tecknich/reportform*", "**/tecknich/newportpage*", "**/main_page*", "**/simple_page*", "**/placeholder_page*", "**/main.tsx"];
+const pages = ["**/order/orderList*", "**/Address/addressList*", "**/cache/productStore*", "**/distribute/**", "**/techerTabbar*", "**/tecknich/techerOrderList*", "**/tecknich/techerMine*", "**/tecknich/techernicker*", "**/tecknich/reportform*", "**/tecknich/newportpage*", "**/main_page*", "**/simple_page*", "**/placeholder_page*", "**/main.tsx"];
 const records = ["**/generated/**", "**/*_entity*"];
 const bridge = ["**/bridge/**"];
 const restrict = (groups, message) => ({
-  "no-restricted-imports": ["error", { patterns: [{ group: groups, message }] }],
+  "no-restricted-imports": ["error", { patterns: [{ group: groups, message, caseSensitive: true }] }],
 });
 
 export default tseslint.config(
