@@ -1,0 +1,156 @@
+/**
+ * The one way the module calls the backend: three headers in a fixed order, a JSON body
+ * (POST) or an ordered query (GET), and only status 200 counted as an answer. No retry and
+ * no message: a failure rejects, and the caller leaves its page as it was.
+ */
+import { DecodeError, ModuleError } from "../platform/errors.ts";
+import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
+import { authScheme, distributionAuthScheme } from "./endpoints.ts";
+import { settings } from "./settings.ts";
+
+type Method = "GET" | "POST";
+
+/** A request that could not be sent or whose status is outside 200..299. */
+export class HttpError extends ModuleError {
+  constructor(
+    readonly method: Method,
+    readonly path: string,
+    /** The answer's status; null when no answer came. */
+    readonly status: number | null,
+    reason: string,
+    options?: { cause?: unknown },
+  ) {
+    super("http", `${method} ${path} ${reason}`, options);
+  }
+}
+
+let injectedFetch: typeof fetch | null = null;
+
+/** Sends every request through `fetchFunction` (tests); without one, through the global `fetch`. */
+export function setFetch(fetchFunction?: typeof fetch): void {
+  injectedFetch = fetchFunction ?? null;
+}
+
+/**
+ * POSTs `body` as JSON to `serverOrigin` + `path`. Resolves to the answer object for status
+ * 200 and to null for any other 2xx; rejects otherwise.
+ */
+export async function postJson(
+  path: string,
+  body: JsonObject,
+  token: string,
+  scheme: typeof authScheme | typeof distributionAuthScheme = authScheme,
+): Promise<JsonObject | null> {
+  return send("POST", path, settings().serverOrigin + path, scheme + token, jsonEncode(body));
+}
+
+/** GETs `serverOrigin` + `path` with `query` in insertion order, each value in its text form; answers as `postJson`. */
+export async function getJson(path: string, query: JsonObject, token: string): Promise<JsonObject | null> {
+  const search = new URLSearchParams(Array.from(query, ([key, value]): [string, string] => [key, textForm(value)]));
+  const url = settings().serverOrigin + path + (query.size > 0 ? "?" + search.toString() : "");
+  return send("GET", path, url, authScheme + token, undefined);
+}
+
+async function send(
+  method: Method,
+  path: string,
+  url: string,
+  authorization: string,
+  body: string | undefined,
+): Promise<JsonObject | null> {
+  // Checked here so that fetch's own complaint, which quotes the value, never carries the token to a log.
+  if (/[^\t\x20-\xff]/.test(authorization)) throw new HttpError(method, path, null, "not sent: the token is not a valid header value");
+  const headers: [string, string][] = [
+    ["Authorization", authorization],
+    ["Content-Type", "application/json"],
+    ["Accept", "*/*"],
+  ];
+  let response: Response;
+  try {
+    response = await (injectedFetch ?? globalThis.fetch)(url, { method, headers, body });
+  } catch (error) {
+    throw transportError(method, path, error);
+  }
+  if (response.status !== 200) {
+    await response.body?.cancel();
+    if (response.ok) return null;
+    throw new HttpError(method, path, response.status, `answered ${response.status}`);
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    throw transportError(method, path, error);
+  }
+  let answer: JsonValue;
+  try {
+    answer = jsonDecode(text);
+  } catch (error) {
+    throw new DecodeError(`${method} ${path}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  if (!(answer instanceof Map)) throw new DecodeError(`${method} ${path}: the answer is ${kindOf(answer)}, not a JSON object`);
+  return answer;
+}
+
+function transportError(method: Method, path: string, error: unknown): HttpError {
+  const reason = error instanceof Error ? error.message : String(error);
+  return new HttpError(method, path, null, `failed: ${reason}`, { cause: error });
+}
+
+function kindOf(value: JsonValue | undefined): string {
+  if (value === undefined) return "missing";
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof Map) return "an object";
+  switch (typeof value) {
+    case "bigint":
+      return "an integer";
+    case "number":
+      return "a real";
+    case "string":
+      return "a text";
+    default:
+      return "a flag";
+  }
+}
+
+function wrongKind(key: string, wanted: string, value: JsonValue | undefined): DecodeError {
+  return new DecodeError(`answer key "${key}" must be ${wanted}, but is ${kindOf(value)}`);
+}
+
+/** The list under `key`; anything else raises a DecodeError naming the key. */
+export function readList(answer: JsonObject, key: string): JsonValue[] {
+  const value = answer.get(key);
+  if (!Array.isArray(value)) throw wrongKind(key, "a list", value);
+  return value;
+}
+
+/** The list of objects under `key` (the rows to read into records); any other element raises. */
+export function readObjectList(answer: JsonObject, key: string): JsonObject[] {
+  const list = readList(answer, key);
+  list.forEach((element, index) => {
+    if (!(element instanceof Map)) throw wrongKind(`${key}[${index}]`, "an object", element);
+  });
+  return list as JsonObject[];
+}
+
+/** The object under `key`; anything else raises a DecodeError naming the key. */
+export function readObject(answer: JsonObject, key: string): JsonObject {
+  const value = answer.get(key);
+  if (!(value instanceof Map)) throw wrongKind(key, "an object", value);
+  return value;
+}
+
+/** The text under `key`; anything else raises a DecodeError naming the key. */
+export function readText(answer: JsonObject, key: string): string {
+  const value = answer.get(key);
+  if (typeof value !== "string") throw wrongKind(key, "a text", value);
+  return value;
+}
+
+/** The integer under `key`; anything else (a real too) raises a DecodeError naming the key. */
+export function readInteger(answer: JsonObject, key: string): bigint {
+  const value = answer.get(key);
+  if (typeof value !== "bigint") throw wrongKind(key, "an integer", value);
+  return value;
+}

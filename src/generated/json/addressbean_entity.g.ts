@@ -1,0 +1,17 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  AddressbeanEntity,
+} from "../../Address/addressbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { addressbeanEntityFields } from "./tables/addressbean.ts";
+
+/** A `AddressbeanEntity` from a JSON object. */
+export function $AddressbeanEntityFromJson(json: JsonObject): AddressbeanEntity {
+  return readFields(new AddressbeanEntity(), addressbeanEntityFields, json);
+}
+
+/** The JSON object of a `AddressbeanEntity`. */
+export function $AddressbeanEntityToJson(entity: AddressbeanEntity): JsonObject {
+  return writeFields(entity, addressbeanEntityFields);
+}

@@ -1,0 +1,108 @@
+/**
+ * Field tables: each record's JSON layout as a list of (JSON key, kind) in declaration order.
+ * The table drives reading and writing (field_io.ts); the record class declares the same
+ * fields, with the default of their kind, and `implements FieldsOf<table>` checks the types.
+ * Declared fields (rather than fields added from the table at run time) keep the engine's
+ * fast object layout, which matters for lists of 63-field records.
+ */
+import { jsonEncode, type JsonObject, type JsonValue } from "../../../toolkit/json.ts";
+import type { AddressbeanEntity } from "../../../Address/addressbean_entity.ts";
+import type { ProductNewBeanEntity } from "../../../cache/product_new_bean_entity.ts";
+import type { ProductbeanEntity } from "../../../cache/productbean_entity.ts";
+import type { ProductbeannewEntity } from "../../../cache/productbeannew_entity.ts";
+import type {
+  OrderbeanEntity,
+  OrderbeanParams,
+  OrderbeanParamsProduct,
+  OrderbeanParamsProductParams,
+} from "../../../order/orderbean_entity.ts";
+import type { TecherOrderbeanEntity, TecherOrderbeanParams } from "../../../tecknich/techer_orderbean_entity.ts";
+import type {
+  TecherOrderbeanEntityEntity,
+  TecherOrderbeanEntityParams,
+} from "../../../tecknich/techer_orderbean_entity_entity.ts";
+import type { TecherbeanEntity, TecherbeanParams } from "../../../tecknich/techerbean_entity.ts";
+import type { TecherserverbeanEntity, TecherserverbeanParams } from "../../../tecknich/techerserverbean_entity.ts";
+import type { TecherserverbeanrEntity, TecherserverbeanrParams } from "../../../tecknich/techerserverbeanr_entity.ts";
+import type { TecheserverbeanEntity, TecheserverbeanParams } from "../../../tecknich/techeserverbean_entity.ts";
+
+/** The record classes under the type names by which fields and the converter refer to them. */
+export interface RecordTypes {
+  AddressbeanEntity: AddressbeanEntity;
+  ProductNewBeanEntity: ProductNewBeanEntity;
+  ProductbeanEntity: ProductbeanEntity;
+  ProductbeannewEntity: ProductbeannewEntity;
+  OrderbeanEntity: OrderbeanEntity;
+  OrderbeanParams: OrderbeanParams;
+  OrderbeanParamsProduct: OrderbeanParamsProduct;
+  OrderbeanParamsProductParams: OrderbeanParamsProductParams;
+  TecherOrderbeanEntity: TecherOrderbeanEntity;
+  TecherOrderbeanParams: TecherOrderbeanParams;
+  TecherOrderbeanEntityEntity: TecherOrderbeanEntityEntity;
+  TecherOrderbeanEntityParams: TecherOrderbeanEntityParams;
+  TecherbeanEntity: TecherbeanEntity;
+  TecherbeanParams: TecherbeanParams;
+  TecherserverbeanEntity: TecherserverbeanEntity;
+  TecherserverbeanParams: TecherserverbeanParams;
+  TecherserverbeanrEntity: TecherserverbeanrEntity;
+  TecherserverbeanrParams: TecherserverbeanrParams;
+  TecheserverbeanEntity: TecheserverbeanEntity;
+  TecheserverbeanParams: TecheserverbeanParams;
+}
+
+/** A record type's name as the converter's class collection knows it. */
+export type RecordTypeName = keyof RecordTypes;
+
+/** How a field is read: coerced to a converter type, kept as decoded, or copied as a list. */
+export type FieldKind = "String" | "int" | "double" | "bool" | "untyped" | "untypedList" | RecordTypeName;
+
+/** A record's fields: (JSON key, kind) in declaration order. */
+export type FieldTable = readonly (readonly [key: string, kind: FieldKind])[];
+
+type FieldValue<K extends FieldKind> = K extends "String"
+  ? string
+  : K extends "int"
+    ? bigint
+    : K extends "double"
+      ? number | null
+      : K extends "bool"
+        ? boolean
+        : K extends "untyped"
+          ? JsonValue
+          : K extends "untypedList"
+            ? JsonValue[]
+            : K extends RecordTypeName
+              ? RecordTypes[K] | null
+              : never;
+
+/** The typed fields that a table declares. */
+export type FieldsOf<T extends FieldTable> = { -readonly [F in T[number] as F[0]]: FieldValue<F[1]> };
+
+/** Whether a field holds a nested record. */
+export function isRecordKind(kind: FieldKind): kind is RecordTypeName {
+  switch (kind) {
+    case "String":
+    case "int":
+    case "double":
+    case "bool":
+    case "untyped":
+    case "untypedList":
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** The base of every record: its JSON text is the encoding of its `toJson`. */
+export abstract class JsonRecord {
+  /** The record's JSON object: every key of its table, in table order, defaults included. */
+  abstract toJson(): JsonObject;
+
+  /** The record's JSON text. */
+  toString(): string {
+    return jsonEncode(this.toJson());
+  }
+}
+
+/** The table of a record without fields (the empty `params` records). */
+export const noFields = [] as const satisfies FieldTable;

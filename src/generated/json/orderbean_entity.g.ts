@@ -1,0 +1,51 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  OrderbeanEntity,
+  OrderbeanParams,
+  OrderbeanParamsProduct,
+  OrderbeanParamsProductParams,
+} from "../../order/orderbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { noFields } from "./base/fields.ts";
+import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "./tables/orderbean.ts";
+
+/** A `OrderbeanEntity` from a JSON object. */
+export function $OrderbeanEntityFromJson(json: JsonObject): OrderbeanEntity {
+  return readFields(new OrderbeanEntity(), orderbeanEntityFields, json);
+}
+
+/** The JSON object of a `OrderbeanEntity`. */
+export function $OrderbeanEntityToJson(entity: OrderbeanEntity): JsonObject {
+  return writeFields(entity, orderbeanEntityFields);
+}
+
+/** A `OrderbeanParams` from a JSON object. */
+export function $OrderbeanParamsFromJson(json: JsonObject): OrderbeanParams {
+  return readFields(new OrderbeanParams(), orderbeanParamsFields, json);
+}
+
+/** The JSON object of a `OrderbeanParams`. */
+export function $OrderbeanParamsToJson(entity: OrderbeanParams): JsonObject {
+  return writeFields(entity, orderbeanParamsFields);
+}
+
+/** A `OrderbeanParamsProduct` from a JSON object. */
+export function $OrderbeanParamsProductFromJson(json: JsonObject): OrderbeanParamsProduct {
+  return readFields(new OrderbeanParamsProduct(), orderbeanParamsProductFields, json);
+}
+
+/** The JSON object of a `OrderbeanParamsProduct`. */
+export function $OrderbeanParamsProductToJson(entity: OrderbeanParamsProduct): JsonObject {
+  return writeFields(entity, orderbeanParamsProductFields);
+}
+
+/** A `OrderbeanParamsProductParams` from a JSON object. */
+export function $OrderbeanParamsProductParamsFromJson(json: JsonObject): OrderbeanParamsProductParams {
+  return readFields(new OrderbeanParamsProductParams(), noFields, json);
+}
+
+/** The JSON object of a `OrderbeanParamsProductParams`. */
+export function $OrderbeanParamsProductParamsToJson(entity: OrderbeanParamsProductParams): JsonObject {
+  return writeFields(entity, noFields);
+}

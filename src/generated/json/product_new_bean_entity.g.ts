@@ -1,0 +1,17 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  ProductNewBeanEntity,
+} from "../../cache/product_new_bean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { productNewFields } from "./tables/product.ts";
+
+/** A `ProductNewBeanEntity` from a JSON object. */
+export function $ProductNewBeanEntityFromJson(json: JsonObject): ProductNewBeanEntity {
+  return readFields(new ProductNewBeanEntity(), productNewFields, json);
+}
+
+/** The JSON object of a `ProductNewBeanEntity`. */
+export function $ProductNewBeanEntityToJson(entity: ProductNewBeanEntity): JsonObject {
+  return writeFields(entity, productNewFields);
+}

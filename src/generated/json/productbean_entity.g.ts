@@ -1,0 +1,17 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  ProductbeanEntity,
+} from "../../cache/productbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { productbeanEntityFields } from "./tables/product.ts";
+
+/** A `ProductbeanEntity` from a JSON object. */
+export function $ProductbeanEntityFromJson(json: JsonObject): ProductbeanEntity {
+  return readFields(new ProductbeanEntity(), productbeanEntityFields, json);
+}
+
+/** The JSON object of a `ProductbeanEntity`. */
+export function $ProductbeanEntityToJson(entity: ProductbeanEntity): JsonObject {
+  return writeFields(entity, productbeanEntityFields);
+}

@@ -1,0 +1,17 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  ProductbeannewEntity,
+} from "../../cache/productbeannew_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { productNewFields } from "./tables/product.ts";
+
+/** A `ProductbeannewEntity` from a JSON object. */
+export function $ProductbeannewEntityFromJson(json: JsonObject): ProductbeannewEntity {
+  return readFields(new ProductbeannewEntity(), productNewFields, json);
+}
+
+/** The JSON object of a `ProductbeannewEntity`. */
+export function $ProductbeannewEntityToJson(entity: ProductbeannewEntity): JsonObject {
+  return writeFields(entity, productNewFields);
+}

@@ -1,0 +1,29 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  TecherOrderbeanEntity,
+  TecherOrderbeanParams,
+} from "../../tecknich/techer_orderbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { noFields } from "./base/fields.ts";
+import { techerOrderbeanEntityFields } from "./tables/work_order.ts";
+
+/** A `TecherOrderbeanEntity` from a JSON object. */
+export function $TecherOrderbeanEntityFromJson(json: JsonObject): TecherOrderbeanEntity {
+  return readFields(new TecherOrderbeanEntity(), techerOrderbeanEntityFields, json);
+}
+
+/** The JSON object of a `TecherOrderbeanEntity`. */
+export function $TecherOrderbeanEntityToJson(entity: TecherOrderbeanEntity): JsonObject {
+  return writeFields(entity, techerOrderbeanEntityFields);
+}
+
+/** A `TecherOrderbeanParams` from a JSON object. */
+export function $TecherOrderbeanParamsFromJson(json: JsonObject): TecherOrderbeanParams {
+  return readFields(new TecherOrderbeanParams(), noFields, json);
+}
+
+/** The JSON object of a `TecherOrderbeanParams`. */
+export function $TecherOrderbeanParamsToJson(entity: TecherOrderbeanParams): JsonObject {
+  return writeFields(entity, noFields);
+}

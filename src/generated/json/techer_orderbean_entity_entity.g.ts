@@ -1,0 +1,29 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  TecherOrderbeanEntityEntity,
+  TecherOrderbeanEntityParams,
+} from "../../tecknich/techer_orderbean_entity_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { noFields } from "./base/fields.ts";
+import { techerOrderbeanEntityEntityFields } from "./tables/work_order.ts";
+
+/** A `TecherOrderbeanEntityEntity` from a JSON object. */
+export function $TecherOrderbeanEntityEntityFromJson(json: JsonObject): TecherOrderbeanEntityEntity {
+  return readFields(new TecherOrderbeanEntityEntity(), techerOrderbeanEntityEntityFields, json);
+}
+
+/** The JSON object of a `TecherOrderbeanEntityEntity`. */
+export function $TecherOrderbeanEntityEntityToJson(entity: TecherOrderbeanEntityEntity): JsonObject {
+  return writeFields(entity, techerOrderbeanEntityEntityFields);
+}
+
+/** A `TecherOrderbeanEntityParams` from a JSON object. */
+export function $TecherOrderbeanEntityParamsFromJson(json: JsonObject): TecherOrderbeanEntityParams {
+  return readFields(new TecherOrderbeanEntityParams(), noFields, json);
+}
+
+/** The JSON object of a `TecherOrderbeanEntityParams`. */
+export function $TecherOrderbeanEntityParamsToJson(entity: TecherOrderbeanEntityParams): JsonObject {
+  return writeFields(entity, noFields);
+}

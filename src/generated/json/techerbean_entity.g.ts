@@ -1,0 +1,29 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  TecherbeanEntity,
+  TecherbeanParams,
+} from "../../tecknich/techerbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { noFields } from "./base/fields.ts";
+import { techerbeanEntityFields } from "./tables/work_order.ts";
+
+/** A `TecherbeanEntity` from a JSON object. */
+export function $TecherbeanEntityFromJson(json: JsonObject): TecherbeanEntity {
+  return readFields(new TecherbeanEntity(), techerbeanEntityFields, json);
+}
+
+/** The JSON object of a `TecherbeanEntity`. */
+export function $TecherbeanEntityToJson(entity: TecherbeanEntity): JsonObject {
+  return writeFields(entity, techerbeanEntityFields);
+}
+
+/** A `TecherbeanParams` from a JSON object. */
+export function $TecherbeanParamsFromJson(json: JsonObject): TecherbeanParams {
+  return readFields(new TecherbeanParams(), noFields, json);
+}
+
+/** The JSON object of a `TecherbeanParams`. */
+export function $TecherbeanParamsToJson(entity: TecherbeanParams): JsonObject {
+  return writeFields(entity, noFields);
+}

@@ -1,0 +1,29 @@
+/** `$XFromJson` and `$XToJson` by the field tables. */
+import type { JsonObject } from "../../toolkit/json.ts";
+import {
+  TecheserverbeanEntity,
+  TecheserverbeanParams,
+} from "../../tecknich/techeserverbean_entity.ts";
+import { readFields, writeFields } from "./base/field_io.ts";
+import { noFields } from "./base/fields.ts";
+import { techeserverbeanEntityFields } from "./tables/work_order.ts";
+
+/** A `TecheserverbeanEntity` from a JSON object. */
+export function $TecheserverbeanEntityFromJson(json: JsonObject): TecheserverbeanEntity {
+  return readFields(new TecheserverbeanEntity(), techeserverbeanEntityFields, json);
+}
+
+/** The JSON object of a `TecheserverbeanEntity`. */
+export function $TecheserverbeanEntityToJson(entity: TecheserverbeanEntity): JsonObject {
+  return writeFields(entity, techeserverbeanEntityFields);
+}
+
+/** A `TecheserverbeanParams` from a JSON object. */
+export function $TecheserverbeanParamsFromJson(json: JsonObject): TecheserverbeanParams {
+  return readFields(new TecheserverbeanParams(), noFields, json);
+}
+
+/** The JSON object of a `TecheserverbeanParams`. */
+export function $TecheserverbeanParamsToJson(entity: TecheserverbeanParams): JsonObject {
+  return writeFields(entity, noFields);
+}
