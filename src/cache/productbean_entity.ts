@@ -1,6 +1,6 @@
 /** The snake-case product record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { productbeanEntityFields } from "../generated/json/tables/product.ts";
 import {
   $ProductbeanEntityFromJson,
@@ -9,27 +9,27 @@ import {
 
 /** A product in the older snake-case shape, with integer amounts. */
 export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof productbeanEntityFields> {
-  id = 0n;
-  c_id = 0n;
-  user_id = 0n;
-  name = "";
-  cover_url = "";
-  price = 0n;
-  des = "";
-  con = "";
-  priceCount: JsonValue = null;
-  producer: JsonValue = null;
-  num = 0n;
-  type = "";
-  code = "";
-  address = "";
-  scored = 0n;
-  scorenum = 0n;
-  deleted = 0n;
-  isDown = "";
-  createTime = "";
-  updateTime = "";
-  imgs = "";
+  id: bigint = field(0n);
+  c_id: bigint = field(0n);
+  user_id: bigint = field(0n);
+  name: string = field("");
+  cover_url: string = field("");
+  price: bigint = field(0n);
+  des: string = field("");
+  con: string = field("");
+  priceCount: JsonValue = field(null);
+  producer: JsonValue = field(null);
+  num: bigint = field(0n);
+  type: string = field("");
+  code: string = field("");
+  address: string = field("");
+  scored: bigint = field(0n);
+  scorenum: bigint = field(0n);
+  deleted: bigint = field(0n);
+  isDown: string = field("");
+  createTime: string = field("");
+  updateTime: string = field("");
+  imgs: string = field("");
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): ProductbeanEntity {

@@ -1,6 +1,6 @@
 /** The cart's product record. */
 import type { JsonObject } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { productNewFields } from "../generated/json/tables/product.ts";
 import {
   $ProductbeannewEntityFromJson,
@@ -9,35 +9,35 @@ import {
 
 /** A product in the cart, with its selection flag; every number is a real. */
 export class ProductbeannewEntity extends JsonRecord implements FieldsOf<typeof productNewFields> {
-  chargesSpecial = "";
-  coverUrl = "";
-  chargesIn = "";
-  scorenum: number | null = null;
-  searchValue = "";
-  code = "";
-  updateTime = "";
-  con = "";
-  cId: number | null = null;
-  deleted: number | null = null;
-  name = "";
-  isDown: number | null = null;
-  type = "";
-  scored: number | null = null;
-  id: number | null = null;
-  priceCount: number | null = null;
-  createBy = "";
-  updateBy = "";
-  num: number | null = null;
-  chargesOr = "";
-  des = "";
-  feeDes = "";
-  createTime = "";
-  price: number | null = null;
-  remark = "";
-  producer = "";
-  address = "";
-  userId: number | null = null;
-  selected = false;
+  chargesSpecial: string = field("");
+  coverUrl: string = field("");
+  chargesIn: string = field("");
+  scorenum: number | null = field(null);
+  searchValue: string = field("");
+  code: string = field("");
+  updateTime: string = field("");
+  con: string = field("");
+  cId: number | null = field(null);
+  deleted: number | null = field(null);
+  name: string = field("");
+  isDown: number | null = field(null);
+  type: string = field("");
+  scored: number | null = field(null);
+  id: number | null = field(null);
+  priceCount: number | null = field(null);
+  createBy: string = field("");
+  updateBy: string = field("");
+  num: number | null = field(null);
+  chargesOr: string = field("");
+  des: string = field("");
+  feeDes: string = field("");
+  createTime: string = field("");
+  price: number | null = field(null);
+  remark: string = field("");
+  producer: string = field("");
+  address: string = field("");
+  userId: number | null = field(null);
+  selected: boolean = field(false);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): ProductbeannewEntity {

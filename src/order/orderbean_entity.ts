@@ -1,6 +1,6 @@
 /** The customer order record, with its nested product. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "../generated/json/tables/orderbean.ts";
 import {
   $OrderbeanEntityFromJson,
@@ -15,69 +15,69 @@ import {
 
 /** One customer order as the order list receives it; one field per JSON key. */
 export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof orderbeanEntityFields> {
-  searchValue: JsonValue = null;
-  createBy: JsonValue = null;
-  createTime = "";
-  updateBy: JsonValue = null;
-  updateTime = "";
-  remark: JsonValue = null;
-  params: OrderbeanParams | null = null;
-  id = 0n;
-  orderNo = "";
-  phone = "";
-  tel = "";
-  status = 0n;
-  isRaty = 0n;
-  isPay = 0n;
-  userId = 0n;
-  isReceived = 0n;
-  money: number | null = null;
-  payMoney: number | null = null;
-  vipMoney: number | null = null;
-  userAddressId = 0n;
-  userAddressName = "";
-  expressNo = "";
-  goodsMoney: number | null = null;
-  expressMoney: number | null = null;
-  discountMoney: number | null = null;
-  couponId = 0n;
-  couponMoney: number | null = null;
-  comment: JsonValue = null;
-  payType = "";
-  catId = 0n;
-  whoCancel: JsonValue = null;
-  daySn = 0n;
-  totalNum = 0n;
-  rechargeId: JsonValue = null;
-  weight: number | null = null;
-  isPin = 0n;
-  pinNum = 0n;
-  productId = 0n;
-  pinSuccess = 0n;
-  pinOrderid = 0n;
-  senderId = 0n;
-  isGet = 0n;
-  getPerson = 0n;
-  timePerson = "";
-  getTime = 0n;
-  paymentTime: JsonValue = null;
-  transactionId: JsonValue = null;
-  senderMoney: number | null = null;
-  scId = 0n;
-  productName = "";
-  categoryName: JsonValue = null;
-  finishTime: JsonValue = null;
-  dispatchTime: JsonValue = null;
-  remarks: JsonValue = null;
-  revisit = 0n;
-  revisitTime: JsonValue = null;
-  verify = 0n;
-  revisitRemarks: JsonValue = null;
-  userRemarks: JsonValue = null;
-  scored = 0n;
-  scorenum = 0n;
-  startTime: JsonValue = null;
-  endTime: JsonValue = null;
+  searchValue: JsonValue = field(null);
+  createBy: JsonValue = field(null);
+  createTime: string = field("");
+  updateBy: JsonValue = field(null);
+  updateTime: string = field("");
+  remark: JsonValue = field(null);
+  params: OrderbeanParams | null = field(null);
+  id: bigint = field(0n);
+  orderNo: string = field("");
+  phone: string = field("");
+  tel: string = field("");
+  status: bigint = field(0n);
+  isRaty: bigint = field(0n);
+  isPay: bigint = field(0n);
+  userId: bigint = field(0n);
+  isReceived: bigint = field(0n);
+  money: number | null = field(null);
+  payMoney: number | null = field(null);
+  vipMoney: number | null = field(null);
+  userAddressId: bigint = field(0n);
+  userAddressName: string = field("");
+  expressNo: string = field("");
+  goodsMoney: number | null = field(null);
+  expressMoney: number | null = field(null);
+  discountMoney: number | null = field(null);
+  couponId: bigint = field(0n);
+  couponMoney: number | null = field(null);
+  comment: JsonValue = field(null);
+  payType: string = field("");
+  catId: bigint = field(0n);
+  whoCancel: JsonValue = field(null);
+  daySn: bigint = field(0n);
+  totalNum: bigint = field(0n);
+  rechargeId: JsonValue = field(null);
+  weight: number | null = field(null);
+  isPin: bigint = field(0n);
+  pinNum: bigint = field(0n);
+  productId: bigint = field(0n);
+  pinSuccess: bigint = field(0n);
+  pinOrderid: bigint = field(0n);
+  senderId: bigint = field(0n);
+  isGet: bigint = field(0n);
+  getPerson: bigint = field(0n);
+  timePerson: string = field("");
+  getTime: bigint = field(0n);
+  paymentTime: JsonValue = field(null);
+  transactionId: JsonValue = field(null);
+  senderMoney: number | null = field(null);
+  scId: bigint = field(0n);
+  productName: string = field("");
+  categoryName: JsonValue = field(null);
+  finishTime: JsonValue = field(null);
+  dispatchTime: JsonValue = field(null);
+  remarks: JsonValue = field(null);
+  revisit: bigint = field(0n);
+  revisitTime: JsonValue = field(null);
+  verify: bigint = field(0n);
+  revisitRemarks: JsonValue = field(null);
+  userRemarks: JsonValue = field(null);
+  scored: bigint = field(0n);
+  scorenum: bigint = field(0n);
+  startTime: JsonValue = field(null);
+  endTime: JsonValue = field(null);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): OrderbeanEntity {
@@ -91,7 +91,7 @@ export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof order
 
 /** The order's nested data: the ordered product. */
 export class OrderbeanParams extends JsonRecord implements FieldsOf<typeof orderbeanParamsFields> {
-  product: OrderbeanParamsProduct | null = null;
+  product: OrderbeanParamsProduct | null = field(null);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): OrderbeanParams {
@@ -105,29 +105,29 @@ export class OrderbeanParams extends JsonRecord implements FieldsOf<typeof order
 
 /** The ordered product. */
 export class OrderbeanParamsProduct extends JsonRecord implements FieldsOf<typeof orderbeanParamsProductFields> {
-  searchValue: JsonValue = null;
-  createBy: JsonValue = null;
-  createTime = "";
-  updateBy: JsonValue = null;
-  updateTime = "";
-  remark: JsonValue = null;
-  params: OrderbeanParamsProductParams | null = null;
-  id = 0n;
-  cId = 0n;
-  userId = 0n;
-  name = "";
-  coverUrl = "";
-  price: number | null = null;
-  des = "";
-  con = "";
-  priceCount: number | null = null;
-  producer: JsonValue = null;
-  num = 0n;
-  type = "";
-  code: JsonValue = null;
-  address: JsonValue = null;
-  scored = 0n;
-  scorenum = 0n;
+  searchValue: JsonValue = field(null);
+  createBy: JsonValue = field(null);
+  createTime: string = field("");
+  updateBy: JsonValue = field(null);
+  updateTime: string = field("");
+  remark: JsonValue = field(null);
+  params: OrderbeanParamsProductParams | null = field(null);
+  id: bigint = field(0n);
+  cId: bigint = field(0n);
+  userId: bigint = field(0n);
+  name: string = field("");
+  coverUrl: string = field("");
+  price: number | null = field(null);
+  des: string = field("");
+  con: string = field("");
+  priceCount: number | null = field(null);
+  producer: JsonValue = field(null);
+  num: bigint = field(0n);
+  type: string = field("");
+  code: JsonValue = field(null);
+  address: JsonValue = field(null);
+  scored: bigint = field(0n);
+  scorenum: bigint = field(0n);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): OrderbeanParamsProduct {

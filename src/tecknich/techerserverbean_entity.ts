@@ -1,6 +1,6 @@
 /** The technician profile record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { techerserverbeanEntityFields } from "../generated/json/tables/techerserverbean.ts";
 import {
   $TecherserverbeanEntityFromJson,
@@ -11,39 +11,39 @@ import {
 
 /** A technician's profile; one field per JSON key. */
 export class TecherserverbeanEntity extends JsonRecord implements FieldsOf<typeof techerserverbeanEntityFields> {
-  searchValue: JsonValue = null;
-  createBy: JsonValue = null;
-  createTime = "";
-  updateBy: JsonValue = null;
-  updateTime = "";
-  remark: JsonValue = null;
-  params: TecherserverbeanParams | null = null;
-  id = 0n;
-  userId = 0n;
-  level = 0n;
-  trueName = "";
-  nickName = "";
-  userCard = "";
-  proUserCard = "";
-  reUserCard = "";
-  trueUserHead = "";
-  serverCate = "";
-  serverEare = "";
-  residentArea = "";
-  income = 0n;
-  telephone = "";
-  isAuth = 0n;
-  status = 0n;
-  content: JsonValue = null;
-  info = "";
-  scorenum = 0n;
-  work: JsonValue = null;
-  type = 0n;
-  shopId = 0n;
-  startTime: JsonValue = null;
-  endTime: JsonValue = null;
-  revenue: JsonValue = null;
-  intusertype = 0n;
+  searchValue: JsonValue = field(null);
+  createBy: JsonValue = field(null);
+  createTime: string = field("");
+  updateBy: JsonValue = field(null);
+  updateTime: string = field("");
+  remark: JsonValue = field(null);
+  params: TecherserverbeanParams | null = field(null);
+  id: bigint = field(0n);
+  userId: bigint = field(0n);
+  level: bigint = field(0n);
+  trueName: string = field("");
+  nickName: string = field("");
+  userCard: string = field("");
+  proUserCard: string = field("");
+  reUserCard: string = field("");
+  trueUserHead: string = field("");
+  serverCate: string = field("");
+  serverEare: string = field("");
+  residentArea: string = field("");
+  income: bigint = field(0n);
+  telephone: string = field("");
+  isAuth: bigint = field(0n);
+  status: bigint = field(0n);
+  content: JsonValue = field(null);
+  info: string = field("");
+  scorenum: bigint = field(0n);
+  work: JsonValue = field(null);
+  type: bigint = field(0n);
+  shopId: bigint = field(0n);
+  startTime: JsonValue = field(null);
+  endTime: JsonValue = field(null);
+  revenue: JsonValue = field(null);
+  intusertype: bigint = field(0n);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): TecherserverbeanEntity {

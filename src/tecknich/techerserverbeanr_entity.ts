@@ -1,6 +1,6 @@
 /** The service category record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { techerserverbeanrEntityFields } from "../generated/json/tables/techerserverbeanr.ts";
 import {
   $TecherserverbeanrEntityFromJson,
@@ -11,27 +11,27 @@ import {
 
 /** One service category, a node of the category tree; its children stay as decoded. */
 export class TecherserverbeanrEntity extends JsonRecord implements FieldsOf<typeof techerserverbeanrEntityFields> {
-  searchValue: JsonValue = null;
-  createBy: JsonValue = null;
-  createTime = "";
-  updateBy: JsonValue = null;
-  updateTime = "";
-  remark: JsonValue = null;
-  params: TecherserverbeanrParams | null = null;
-  parentName: JsonValue = null;
-  parentId: JsonValue = null;
-  orderNum: JsonValue = null;
-  ancestors: JsonValue = null;
-  children: JsonValue[] = [];
-  id = 0n;
-  name = "";
-  des = "";
-  con = "";
-  pid = 0n;
-  sort = 0n;
-  isShow = 0n;
-  adminId = 0n;
-  imgUrl = "";
+  searchValue: JsonValue = field(null);
+  createBy: JsonValue = field(null);
+  createTime: string = field("");
+  updateBy: JsonValue = field(null);
+  updateTime: string = field("");
+  remark: JsonValue = field(null);
+  params: TecherserverbeanrParams | null = field(null);
+  parentName: JsonValue = field(null);
+  parentId: JsonValue = field(null);
+  orderNum: JsonValue = field(null);
+  ancestors: JsonValue = field(null);
+  children: JsonValue[] = field([]);
+  id: bigint = field(0n);
+  name: string = field("");
+  des: string = field("");
+  con: string = field("");
+  pid: bigint = field(0n);
+  sort: bigint = field(0n);
+  isShow: bigint = field(0n);
+  adminId: bigint = field(0n);
+  imgUrl: string = field("");
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): TecherserverbeanrEntity {

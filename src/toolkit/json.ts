@@ -13,20 +13,18 @@ export type JsonObject = Map<string, JsonValue>;
 // The small integers that most fields hold, made once.
 const smallIntegers = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
-// Where the text or key that a helper just read ends.
-let scanEnd = 0;
-
 /**
  * Decodes JSON text; malformed text raises a DecodeError naming the offset.
  *
- * One loop with an explicit stack of open containers, its state in local variables: this
- * is the decoder's hot path, and it runs at about a third of the engine's JSON.parse.
+ * This is the hot path of every answer, so it is one loop over the text with its state in
+ * local variables and an explicit stack of open containers (no recursion, so no depth
+ * limit either); only rare cases (escapes, new keys, errors) leave it.
  */
 export function jsonDecode(text: string): JsonValue {
   let p = 0;
-  let c = 0;
+  let c: number;
   let value: JsonValue = null;
-  // The container being filled, and for an object the key being filled and its place.
+  // The container being filled; for an object, the key being filled and its place.
   let container: JsonObject | JsonValue[] | null = null;
   let isObject = false;
   let key = "";
@@ -35,18 +33,53 @@ export function jsonDecode(text: string): JsonValue {
   const outerContainers: (JsonObject | JsonValue[] | null)[] = [];
   const outerKeys: string[] = [];
   const outerIndexes: number[] = [];
-  // The rows of a list repeat their keys in the same order, so the key found at the same
-  // place of the previous object at the same depth is tried first.
+  // The rows of a list repeat their keys in the same order, so the key seen at the same
+  // place of the previous object at the same depth is tried first: a match costs no copy
+  // and no hashing.
   const keysByDepth: string[][] = [];
   let knownKeys: string[] = [];
 
   for (;;) {
-    // A value starts at p.
-    p = skipSpace(text, p);
+    // A value starts here.
     c = text.charCodeAt(p);
+    while (isSpace(c)) c = text.charCodeAt(++p);
     if (c === 0x22) {
-      value = readText(text, p);
-      p = scanEnd;
+      const start = ++p;
+      for (;;) {
+        c = text.charCodeAt(p);
+        if (c === 0x22) {
+          value = text.slice(start, p++);
+          break;
+        }
+        if (c === 0x5c) {
+          value = readEscapedText(text, start, p);
+          p = scanEnd;
+          break;
+        }
+        // Also catches the end of the text (NaN).
+        if (!(c >= 0x20)) fail(text, p, "unterminated text or raw control character");
+        p++;
+      }
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = p;
+      const negative = c === 0x2d;
+      if (negative) c = text.charCodeAt(++p);
+      const digitsStart = p;
+      // Up to 15 digits are exact in a double, so short integers skip the text-to-bigint parse.
+      let whole = 0;
+      if (c === 0x30) c = text.charCodeAt(++p);
+      else if (isDigit(c)) {
+        do {
+          whole = whole * 10 + (c - 0x30);
+          c = text.charCodeAt(++p);
+        } while (isDigit(c));
+      } else fail(text, p, "expected a digit");
+      if (c === 0x2e || c === 0x65 || c === 0x45) {
+        value = readReal(text, start, p);
+        p = scanEnd;
+      } else if (p - digitsStart > 15) value = BigInt(text.slice(start, p));
+      else if (negative) value = BigInt(-whole);
+      else value = whole < smallIntegers.length ? smallIntegers[whole]! : BigInt(whole);
     } else if (c === 0x7b || c === 0x5b) {
       outerContainers[depth] = container;
       outerKeys[depth] = key;
@@ -55,12 +88,12 @@ export function jsonDecode(text: string): JsonValue {
       isObject = c === 0x7b;
       container = isObject ? new Map() : [];
       index = 0;
-      p = skipSpace(text, p + 1);
-      c = text.charCodeAt(p);
+      c = text.charCodeAt(++p);
+      while (isSpace(c)) c = text.charCodeAt(++p);
       if (c !== (isObject ? 0x7d : 0x5d)) {
         if (isObject) {
           knownKeys = keysByDepth[depth] ??= [];
-          key = readKey(text, p, knownKeys, index);
+          key = readKey(text, p, knownKeys, 0);
           p = scanEnd;
         }
         continue;
@@ -74,10 +107,7 @@ export function jsonDecode(text: string): JsonValue {
       index = outerIndexes[depth]!;
       isObject = container instanceof Map;
       if (isObject) knownKeys = keysByDepth[depth]!;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      value = readNumber(text, p);
-      p = scanEnd;
-    } else if (c === 0x6e && text.startsWith("null", p)) {
+    } else if (c === 0x6e && text.charCodeAt(p + 1) === 0x75 && text.charCodeAt(p + 2) === 0x6c && text.charCodeAt(p + 3) === 0x6c) {
       value = null;
       p += 4;
     } else if (c === 0x74 && text.startsWith("true", p)) {
@@ -94,19 +124,34 @@ export function jsonDecode(text: string): JsonValue {
     // container that ends here.
     for (;;) {
       if (container === null) {
-        p = skipSpace(text, p);
+        c = text.charCodeAt(p);
+        while (isSpace(c)) c = text.charCodeAt(++p);
         if (p < text.length) fail(text, p, "unexpected text after the value");
         return value;
       }
       if (isObject) (container as JsonObject).set(key, value);
       else (container as JsonValue[]).push(value);
-      p = skipSpace(text, p);
       c = text.charCodeAt(p);
+      while (isSpace(c)) c = text.charCodeAt(++p);
       if (c === 0x2c) {
-        p = skipSpace(text, p + 1);
+        p++;
         if (isObject) {
-          key = readKey(text, p, knownKeys, ++index);
-          p = scanEnd;
+          c = text.charCodeAt(p);
+          while (isSpace(c)) c = text.charCodeAt(++p);
+          const known = knownKeys[++index];
+          if (
+            known !== undefined &&
+            text.charCodeAt(p + known.length + 1) === 0x22 &&
+            text.charCodeAt(p + known.length + 2) === 0x3a &&
+            c === 0x22 &&
+            text.startsWith(known, p + 1)
+          ) {
+            key = known;
+            p += known.length + 3;
+          } else {
+            key = readKey(text, p, knownKeys, index);
+            p = scanEnd;
+          }
         }
         break;
       }
@@ -123,31 +168,46 @@ export function jsonDecode(text: string): JsonValue {
   }
 }
 
+// Where the text that a helper of the decoder just read ends.
+let scanEnd = 0;
+
 function fail(text: string, at: number, what: string): never {
   const found = at < text.length ? JSON.stringify(text[at]) : "the end";
   throw new DecodeError(`invalid JSON at offset ${at} (${found}): ${what}`);
 }
 
-function skipSpace(text: string, at: number): number {
-  let c = text.charCodeAt(at);
-  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++at);
-  return at;
+function isSpace(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** Reads an object key and the colon after it; `scanEnd` is then just past the colon. */
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
+}
+
+/** Reads a key at `at` and the colon after it, and keeps a key without escapes for the next rows. */
 function readKey(text: string, at: number, knownKeys: string[], index: number): string {
   if (text.charCodeAt(at) !== 0x22) fail(text, at, "expected a key");
   let key = knownKeys[index];
   if (key !== undefined && text.charCodeAt(at + key.length + 1) === 0x22 && text.startsWith(key, at + 1)) {
     scanEnd = at + key.length + 2;
   } else {
-    key = readText(text, at);
-    // Escapes make the raw text longer than the key; such a key must not be matched raw.
-    if (scanEnd - at - 2 === key.length) knownKeys[index] = key = interned(key);
+    const start = at + 1;
+    let end = start;
+    for (let c = text.charCodeAt(end); c !== 0x22; c = text.charCodeAt(++end)) {
+      if (!(c >= 0x20) || c === 0x5c) break;
+    }
+    if (text.charCodeAt(end) === 0x22) {
+      knownKeys[index] = key = interned(text.slice(start, end));
+      scanEnd = end + 1;
+    } else {
+      // Escaped or broken; an escaped key is not kept, as its raw text differs from it.
+      key = readEscapedText(text, start, end);
+    }
   }
-  const colon = skipSpace(text, scanEnd);
+  let colon = scanEnd;
+  while (isSpace(text.charCodeAt(colon))) colon++;
   if (text.charCodeAt(colon) !== 0x3a) fail(text, colon, "expected ':'");
-  scanEnd = skipSpace(text, colon + 1);
+  scanEnd = colon + 1;
   return key;
 }
 
@@ -159,23 +219,9 @@ function interned(key: string): string {
   return Object.keys(holder)[0]!;
 }
 
-/** Reads a quoted text starting at `at`; `scanEnd` is then just past its closing quote. */
-function readText(text: string, at: number): string {
-  const start = at + 1;
-  for (let i = start; ; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      scanEnd = i + 1;
-      return text.slice(start, i);
-    }
-    if (c === 0x5c) return readEscapedText(text, start, i);
-    // Also catches the end of the text (NaN).
-    if (!(c >= 0x20)) fail(text, i, "unterminated text or raw control character");
-  }
-}
-
 const escapes: Record<string, string> = { '"': '"', "\\": "\\", "/": "/", b: "\b", f: "\f", n: "\n", r: "\r", t: "\t" };
 
+/** Reads the rest of a text from `at`, where an escape (or a fault) was found. */
 function readEscapedText(text: string, start: number, at: number): string {
   let decoded = text.slice(start, at);
   let from = at;
@@ -207,45 +253,22 @@ function readEscapedText(text: string, start: number, at: number): string {
   }
 }
 
-function isDigit(c: number): boolean {
-  return c >= 0x30 && c <= 0x39;
-}
-
-/** Reads a number starting at `at`: an integer as `bigint`, a real as `number`. */
-function readNumber(text: string, at: number): number | bigint {
-  const start = at;
+/** Reads the fraction and exponent of a real whose integer part ends at `at`. */
+function readReal(text: string, start: number, at: number): number {
   let c = text.charCodeAt(at);
-  const negative = c === 0x2d;
-  if (negative) c = text.charCodeAt(++at);
-  const digitsStart = at;
-  // Up to 15 digits are exact in a double, so short integers skip the text-to-bigint parse.
-  let whole = 0;
-  if (c === 0x30) c = text.charCodeAt(++at);
-  else if (isDigit(c)) {
-    do {
-      whole = whole * 10 + (c - 0x30);
-      c = text.charCodeAt(++at);
-    } while (isDigit(c));
-  } else fail(text, at, "expected a digit");
-  let real = false;
   if (c === 0x2e) {
-    real = true;
     c = text.charCodeAt(++at);
     if (!isDigit(c)) fail(text, at, "expected a digit after '.'");
     while (isDigit(c)) c = text.charCodeAt(++at);
   }
   if (c === 0x65 || c === 0x45) {
-    real = true;
     c = text.charCodeAt(++at);
     if (c === 0x2b || c === 0x2d) c = text.charCodeAt(++at);
     if (!isDigit(c)) fail(text, at, "expected a digit in the exponent");
     while (isDigit(c)) c = text.charCodeAt(++at);
   }
   scanEnd = at;
-  if (real) return Number(text.slice(start, at));
-  if (at - digitsStart > 15) return BigInt(text.slice(start, at));
-  if (negative) return BigInt(-whole);
-  return whole < smallIntegers.length ? smallIntegers[whole]! : BigInt(whole);
+  return Number(text.slice(start, at));
 }
 
 // The encoder appends to one text in module state.
@@ -324,6 +347,7 @@ function writeObject(object: JsonObject): void {
 }
 
 // Quotes, backslashes, control characters and surrogates need escapes; most texts have none.
+// eslint-disable-next-line no-control-regex -- control characters are what JSON must escape
 const needsEscape = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 function quote(text: string): string {

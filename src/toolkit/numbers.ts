@@ -2,6 +2,7 @@
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
+const maxExactReal = 2 ** 53;
 
 const integerPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 const realPattern = /^[+-]?(?:NaN|Infinity|(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?)$/;
@@ -25,6 +26,8 @@ export function parseReal(text: string): number | null {
 
 /** A real cut toward zero to a 64-bit signed integer, or null when it is not finite or out of range. */
 export function truncateReal(value: number): bigint | null {
+  // Every whole double within 2^53 fits; only larger ones need the range test.
+  if (value > -maxExactReal && value < maxExactReal) return BigInt(Math.trunc(value));
   if (!Number.isFinite(value)) return null;
   const whole = BigInt(Math.trunc(value));
   return inInt64Range(whole) ? whole : null;

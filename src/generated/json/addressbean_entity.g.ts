@@ -8,7 +8,7 @@ import { addressbeanEntityFields } from "./tables/addressbean.ts";
 
 /** A `AddressbeanEntity` from a JSON object. */
 export function $AddressbeanEntityFromJson(json: JsonObject): AddressbeanEntity {
-  return readFields(new AddressbeanEntity(), addressbeanEntityFields, json);
+  return readFields(AddressbeanEntity, addressbeanEntityFields, json);
 }
 
 /** The JSON object of a `AddressbeanEntity`. */

@@ -12,7 +12,7 @@ import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFie
 
 /** A `OrderbeanEntity` from a JSON object. */
 export function $OrderbeanEntityFromJson(json: JsonObject): OrderbeanEntity {
-  return readFields(new OrderbeanEntity(), orderbeanEntityFields, json);
+  return readFields(OrderbeanEntity, orderbeanEntityFields, json);
 }
 
 /** The JSON object of a `OrderbeanEntity`. */
@@ -22,7 +22,7 @@ export function $OrderbeanEntityToJson(entity: OrderbeanEntity): JsonObject {
 
 /** A `OrderbeanParams` from a JSON object. */
 export function $OrderbeanParamsFromJson(json: JsonObject): OrderbeanParams {
-  return readFields(new OrderbeanParams(), orderbeanParamsFields, json);
+  return readFields(OrderbeanParams, orderbeanParamsFields, json);
 }
 
 /** The JSON object of a `OrderbeanParams`. */
@@ -32,7 +32,7 @@ export function $OrderbeanParamsToJson(entity: OrderbeanParams): JsonObject {
 
 /** A `OrderbeanParamsProduct` from a JSON object. */
 export function $OrderbeanParamsProductFromJson(json: JsonObject): OrderbeanParamsProduct {
-  return readFields(new OrderbeanParamsProduct(), orderbeanParamsProductFields, json);
+  return readFields(OrderbeanParamsProduct, orderbeanParamsProductFields, json);
 }
 
 /** The JSON object of a `OrderbeanParamsProduct`. */
@@ -42,7 +42,7 @@ export function $OrderbeanParamsProductToJson(entity: OrderbeanParamsProduct): J
 
 /** A `OrderbeanParamsProductParams` from a JSON object. */
 export function $OrderbeanParamsProductParamsFromJson(json: JsonObject): OrderbeanParamsProductParams {
-  return readFields(new OrderbeanParamsProductParams(), noFields, json);
+  return readFields(OrderbeanParamsProductParams, noFields, json);
 }
 
 /** The JSON object of a `OrderbeanParamsProductParams`. */

@@ -8,7 +8,7 @@ import { productNewFields } from "./tables/product.ts";
 
 /** A `ProductNewBeanEntity` from a JSON object. */
 export function $ProductNewBeanEntityFromJson(json: JsonObject): ProductNewBeanEntity {
-  return readFields(new ProductNewBeanEntity(), productNewFields, json);
+  return readFields(ProductNewBeanEntity, productNewFields, json);
 }
 
 /** The JSON object of a `ProductNewBeanEntity`. */

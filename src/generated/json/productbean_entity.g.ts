@@ -8,7 +8,7 @@ import { productbeanEntityFields } from "./tables/product.ts";
 
 /** A `ProductbeanEntity` from a JSON object. */
 export function $ProductbeanEntityFromJson(json: JsonObject): ProductbeanEntity {
-  return readFields(new ProductbeanEntity(), productbeanEntityFields, json);
+  return readFields(ProductbeanEntity, productbeanEntityFields, json);
 }
 
 /** The JSON object of a `ProductbeanEntity`. */

@@ -8,7 +8,7 @@ import { productNewFields } from "./tables/product.ts";
 
 /** A `ProductbeannewEntity` from a JSON object. */
 export function $ProductbeannewEntityFromJson(json: JsonObject): ProductbeannewEntity {
-  return readFields(new ProductbeannewEntity(), productNewFields, json);
+  return readFields(ProductbeannewEntity, productNewFields, json);
 }
 
 /** The JSON object of a `ProductbeannewEntity`. */

@@ -10,7 +10,7 @@ import { techerOrderbeanEntityFields } from "./tables/work_order.ts";
 
 /** A `TecherOrderbeanEntity` from a JSON object. */
 export function $TecherOrderbeanEntityFromJson(json: JsonObject): TecherOrderbeanEntity {
-  return readFields(new TecherOrderbeanEntity(), techerOrderbeanEntityFields, json);
+  return readFields(TecherOrderbeanEntity, techerOrderbeanEntityFields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanEntity`. */
@@ -20,7 +20,7 @@ export function $TecherOrderbeanEntityToJson(entity: TecherOrderbeanEntity): Jso
 
 /** A `TecherOrderbeanParams` from a JSON object. */
 export function $TecherOrderbeanParamsFromJson(json: JsonObject): TecherOrderbeanParams {
-  return readFields(new TecherOrderbeanParams(), noFields, json);
+  return readFields(TecherOrderbeanParams, noFields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanParams`. */

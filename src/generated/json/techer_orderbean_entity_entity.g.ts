@@ -10,7 +10,7 @@ import { techerOrderbeanEntityEntityFields } from "./tables/work_order.ts";
 
 /** A `TecherOrderbeanEntityEntity` from a JSON object. */
 export function $TecherOrderbeanEntityEntityFromJson(json: JsonObject): TecherOrderbeanEntityEntity {
-  return readFields(new TecherOrderbeanEntityEntity(), techerOrderbeanEntityEntityFields, json);
+  return readFields(TecherOrderbeanEntityEntity, techerOrderbeanEntityEntityFields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanEntityEntity`. */
@@ -20,7 +20,7 @@ export function $TecherOrderbeanEntityEntityToJson(entity: TecherOrderbeanEntity
 
 /** A `TecherOrderbeanEntityParams` from a JSON object. */
 export function $TecherOrderbeanEntityParamsFromJson(json: JsonObject): TecherOrderbeanEntityParams {
-  return readFields(new TecherOrderbeanEntityParams(), noFields, json);
+  return readFields(TecherOrderbeanEntityParams, noFields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanEntityParams`. */

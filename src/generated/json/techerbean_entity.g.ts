@@ -10,7 +10,7 @@ import { techerbeanEntityFields } from "./tables/work_order.ts";
 
 /** A `TecherbeanEntity` from a JSON object. */
 export function $TecherbeanEntityFromJson(json: JsonObject): TecherbeanEntity {
-  return readFields(new TecherbeanEntity(), techerbeanEntityFields, json);
+  return readFields(TecherbeanEntity, techerbeanEntityFields, json);
 }
 
 /** The JSON object of a `TecherbeanEntity`. */
@@ -20,7 +20,7 @@ export function $TecherbeanEntityToJson(entity: TecherbeanEntity): JsonObject {
 
 /** A `TecherbeanParams` from a JSON object. */
 export function $TecherbeanParamsFromJson(json: JsonObject): TecherbeanParams {
-  return readFields(new TecherbeanParams(), noFields, json);
+  return readFields(TecherbeanParams, noFields, json);
 }
 
 /** The JSON object of a `TecherbeanParams`. */

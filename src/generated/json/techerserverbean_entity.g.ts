@@ -10,7 +10,7 @@ import { techerserverbeanEntityFields } from "./tables/techerserverbean.ts";
 
 /** A `TecherserverbeanEntity` from a JSON object. */
 export function $TecherserverbeanEntityFromJson(json: JsonObject): TecherserverbeanEntity {
-  return readFields(new TecherserverbeanEntity(), techerserverbeanEntityFields, json);
+  return readFields(TecherserverbeanEntity, techerserverbeanEntityFields, json);
 }
 
 /** The JSON object of a `TecherserverbeanEntity`. */
@@ -20,7 +20,7 @@ export function $TecherserverbeanEntityToJson(entity: TecherserverbeanEntity): J
 
 /** A `TecherserverbeanParams` from a JSON object. */
 export function $TecherserverbeanParamsFromJson(json: JsonObject): TecherserverbeanParams {
-  return readFields(new TecherserverbeanParams(), noFields, json);
+  return readFields(TecherserverbeanParams, noFields, json);
 }
 
 /** The JSON object of a `TecherserverbeanParams`. */

@@ -10,7 +10,7 @@ import { techerserverbeanrEntityFields } from "./tables/techerserverbeanr.ts";
 
 /** A `TecherserverbeanrEntity` from a JSON object. */
 export function $TecherserverbeanrEntityFromJson(json: JsonObject): TecherserverbeanrEntity {
-  return readFields(new TecherserverbeanrEntity(), techerserverbeanrEntityFields, json);
+  return readFields(TecherserverbeanrEntity, techerserverbeanrEntityFields, json);
 }
 
 /** The JSON object of a `TecherserverbeanrEntity`. */
@@ -20,7 +20,7 @@ export function $TecherserverbeanrEntityToJson(entity: TecherserverbeanrEntity):
 
 /** A `TecherserverbeanrParams` from a JSON object. */
 export function $TecherserverbeanrParamsFromJson(json: JsonObject): TecherserverbeanrParams {
-  return readFields(new TecherserverbeanrParams(), noFields, json);
+  return readFields(TecherserverbeanrParams, noFields, json);
 }
 
 /** The JSON object of a `TecherserverbeanrParams`. */

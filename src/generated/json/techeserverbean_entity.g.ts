@@ -10,7 +10,7 @@ import { techeserverbeanEntityFields } from "./tables/work_order.ts";
 
 /** A `TecheserverbeanEntity` from a JSON object. */
 export function $TecheserverbeanEntityFromJson(json: JsonObject): TecheserverbeanEntity {
-  return readFields(new TecheserverbeanEntity(), techeserverbeanEntityFields, json);
+  return readFields(TecheserverbeanEntity, techeserverbeanEntityFields, json);
 }
 
 /** The JSON object of a `TecheserverbeanEntity`. */
@@ -20,7 +20,7 @@ export function $TecheserverbeanEntityToJson(entity: TecheserverbeanEntity): Jso
 
 /** A `TecheserverbeanParams` from a JSON object. */
 export function $TecheserverbeanParamsFromJson(json: JsonObject): TecheserverbeanParams {
-  return readFields(new TecheserverbeanParams(), noFields, json);
+  return readFields(TecheserverbeanParams, noFields, json);
 }
 
 /** The JSON object of a `TecheserverbeanParams`. */

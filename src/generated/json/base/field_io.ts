@@ -4,48 +4,53 @@
  */
 import { DecodeError } from "../../../platform/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
-import { isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
+import { truncateReal } from "../../../toolkit/numbers.ts";
+import { construct, isRecordKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
 
-type Fields = Record<string, unknown>;
-
 /**
- * Fills `record` from a JSON object, key by key in table order. A missing key, a null or
- * a value the converter rejects leaves the default; only a non-object, or a non-list for
- * a list field, raises.
+ * Reads a record of `recordClass` from a JSON object, key by key in table order. A missing
+ * key, a null or a value the converter rejects leaves the default; only a non-object, or a
+ * non-list for a list field, raises.
  */
-export function readFields<R extends object>(record: R, table: FieldTable, json: JsonObject): R {
+export function readFields<R>(recordClass: new () => R, table: FieldTable, json: JsonObject): R {
   if (!(json instanceof Map)) throw new DecodeError(`a record is read from a JSON object, not ${kindOf(json)}`);
-  const fields = record as unknown as Fields;
+  const values = new Array<unknown>(table.length);
   for (let i = 0; i < table.length; i++) {
     const [key, kind] = table[i]!;
     const value = json.get(key);
     if (value === undefined || value === null) continue;
-    if (kind === "untyped" || holdsKind(kind, value)) {
-      fields[key] = value;
-    } else if (kind === "untypedList") {
-      if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list`);
-      fields[key] = value.slice();
-    } else {
-      const converted = jsonConvert.convert(kind, value);
-      if (converted !== null) fields[key] = converted;
+    // The common cases first, with the converter's own results, to spare its call.
+    switch (kind) {
+      case "untyped":
+        values[i] = value;
+        continue;
+      case "untypedList":
+        if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list`);
+        values[i] = value.slice();
+        continue;
+      case "String":
+        if (typeof value !== "string") break;
+        values[i] = value;
+        continue;
+      case "int":
+        if (typeof value === "bigint") {
+          values[i] = value;
+          continue;
+        }
+        if (typeof value === "number") {
+          values[i] = truncateReal(value) ?? undefined;
+          continue;
+        }
+        break;
+      case "double":
+        if (typeof value !== "number") break;
+        values[i] = value;
+        continue;
     }
+    values[i] = jsonConvert.convert(kind, value) ?? undefined;
   }
-  return record;
-}
-
-// The converter's own first test, taken here for the common kinds to spare the call.
-function holdsKind(kind: FieldKind, value: JsonValue): boolean {
-  switch (kind) {
-    case "String":
-      return typeof value === "string";
-    case "int":
-      return typeof value === "bigint";
-    case "double":
-      return typeof value === "number";
-    default:
-      return false;
-  }
+  return construct(recordClass, values);
 }
 
 function kindOf(value: unknown): string {
@@ -55,7 +60,7 @@ function kindOf(value: unknown): string {
 
 /** The JSON object of a record: every key of its table in order, nested records by their own `toJson`. */
 export function writeFields(record: object, table: FieldTable): JsonObject {
-  const fields = record as Fields;
+  const fields = record as Record<string, unknown>;
   const json: JsonObject = new Map();
   for (const [key, kind] of table) {
     const value = fields[key];

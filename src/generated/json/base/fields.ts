@@ -1,9 +1,8 @@
 /**
  * Field tables: each record's JSON layout as a list of (JSON key, kind) in declaration order.
  * The table drives reading and writing (field_io.ts); the record class declares the same
- * fields, with the default of their kind, and `implements FieldsOf<table>` checks the types.
- * Declared fields (rather than fields added from the table at run time) keep the engine's
- * fast object layout, which matters for lists of 63-field records.
+ * fields in the same order, each as `field(default of its kind)`, and
+ * `implements FieldsOf<table>` checks their types.
  */
 import { jsonEncode, type JsonObject, type JsonValue } from "../../../toolkit/json.ts";
 import type { AddressbeanEntity } from "../../../Address/addressbean_entity.ts";
@@ -90,6 +89,31 @@ export function isRecordKind(kind: FieldKind): kind is RecordTypeName {
       return false;
     default:
       return true;
+  }
+}
+
+// Declared fields, stored by their own names, keep the engine's fast object layout and
+// cheap stores; fields stored by computed key from the table cost several times as much on
+// lists of 63-field records. So the reader hands its values to the constructor, and each
+// field initializer takes the next one.
+let incoming: readonly unknown[] | null = null;
+let nextField = 0;
+
+/** A field's initial value: the value read for it while a record is being read, else `fallback`. */
+export function field<T>(fallback: T): T {
+  if (incoming === null) return fallback;
+  const value = incoming[nextField++];
+  return value === undefined ? fallback : (value as T);
+}
+
+/** A new record whose fields, in declaration order, start with `values`; holes keep their defaults. */
+export function construct<R>(recordClass: new () => R, values: readonly unknown[]): R {
+  incoming = values;
+  nextField = 0;
+  try {
+    return new recordClass();
+  } finally {
+    incoming = null;
   }
 }
 
