@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, Fab, Typography } from "@mui/material";
+import { TitleBar } from "./toolkit/titleBar.tsx";
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { PlatformError } from "./platform/errors.ts";
@@ -41,16 +41,7 @@ export class _MainPageState extends State<MainPage> {
       <MaterialApp
         home={
           <>
-            <AppBar>
-              <Toolbar>
-                <IconButton edge="start" aria-label="back" onClick={closePage}>
-                  <ArrowBackIcon />
-                </IconButton>
-                <Typography variant="h6" sx={{ flex: 1, textAlign: "center", mr: 5 }}>
-                  模块主页
-                </Typography>
-              </Toolbar>
-            </AppBar>
+            <TitleBar title="模块主页" onBack={closePage} />
             <Box sx={{ flex: 1, display: "grid", placeItems: "center", bgcolor: "rgba(158, 158, 158, 0.1)" }}>
               <Typography data-testid="main-page-data" onClick={() => void this.isEuropeUser()} sx={{ minWidth: 24, minHeight: 24 }}>
                 {this.widget.data ?? ""}

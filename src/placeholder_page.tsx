@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppBar, Toolbar, Typography, IconButton, Box } from "@mui/material";
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { Box } from "@mui/material";
+import { TitleBar } from "./toolkit/titleBar.tsx";
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { closePage } from "./bridge/index.ts";
@@ -22,14 +22,7 @@ class _PlaceholderPageState extends State<PlaceholderPage> {
       <MaterialApp
         home={
           <>
-            <AppBar>
-              <Toolbar>
-                <IconButton edge="start" aria-label="back" onClick={closePage}>
-                  <ArrowBackIosNewIcon fontSize="small" />
-                </IconButton>
-                <Typography sx={{ flex: 1, textAlign: "center", mr: 5 }}>{this.widget.routeName}</Typography>
-              </Toolbar>
-            </AppBar>
+            <TitleBar title={this.widget.routeName} onBack={closePage} />
             <Box sx={{ flex: 1, display: "grid", placeItems: "center", color: "text.secondary" }}>{this.widget.routeName}</Box>
           </>
         }

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppBar, Box, IconButton, Toolbar, Typography } from "@mui/material";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { Box, Typography } from "@mui/material";
+import { TitleBar } from "./toolkit/titleBar.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { closePage } from "./bridge/index.ts";
 
@@ -11,16 +11,7 @@ export class SimplePage {
       <MaterialApp
         home={
           <>
-            <AppBar>
-              <Toolbar>
-                <IconButton edge="start" aria-label="back" onClick={closePage}>
-                  <ArrowBackIcon />
-                </IconButton>
-                <Typography variant="h6" sx={{ flex: 1, textAlign: "center", mr: 5 }}>
-                  模块商品详情页
-                </Typography>
-              </Toolbar>
-            </AppBar>
+            <TitleBar title="模块商品详情页" onBack={closePage} />
             <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 3 }}>
               <Typography>寒蝉凄切，对长亭晚，骤雨初歇。都门帐饮无绪，留恋处，兰舟催发。执手相看泪眼，竟无语凝噎。</Typography>
             </Box>

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { AppBar, Box, Button, Card, CardActionArea, Divider, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
+import { Box, Button, Card, CardActionArea, Divider, Tab, Tabs, Typography } from "@mui/material";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, openPage, webPage } from "../bridge/index.ts";
@@ -209,21 +210,13 @@ export class _OrderListState extends State<OrderList> {
       <MaterialApp
         home={
           <>
-            <AppBar>
-              <Toolbar sx={{ display: "grid", gridTemplateColumns: "48px 1fr 48px", px: 0.5 }}>
-                <IconButton aria-label="back" onClick={closePage}>
-                  <ArrowBackIosNewIcon fontSize="small" />
-                </IconButton>
-                <Typography component="h1" sx={{ textAlign: "center", fontSize: 18, fontWeight: 500 }}>
-                  订单列表
-                </Typography>
-              </Toolbar>
+            <TitleBar title="订单列表" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
               <Tabs value={this.tabIndex} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
                 {orderTabs.map((tab, index) => (
                   <Tab key={tab.label} label={tab.label} id={`order-tab-${index}`} aria-controls={`order-panel-${index}`} onClick={this.tabTapped} />
                 ))}
               </Tabs>
-            </AppBar>
+            </TitleBar>
             <TabPages index={this.tabIndex} onSwipe={this.selectTab}>
               {[this.customPage(), this.cuspage2(), this.cuspage3(), this.cuspage4(), this.cuspage5()]}
             </TabPages>
