@@ -46,6 +46,7 @@ describe("customer order list against the reference backend", () => {
       const frame = moduleFrame(page);
       await expect.poll(() => frame.getByRole("tab", { selected: true }).textContent()).toBe(label);
       await expect.poll(() => panel(frame, index).getByText("下单时间", { exact: false }).count()).toBeGreaterThan(0);
+      await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
       await screenshot(page, `orderList-tab${index}`);
       await page.getByRole("button", { name: "system back" }).click();
     }
