@@ -17,7 +17,8 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
   if (!(json instanceof Map)) throw new DecodeError(`a record is read from a JSON object, not ${kindOf(json)}`);
   const values = new Array<unknown>(table.length);
   for (let i = 0; i < table.length; i++) {
-    const [key, kind] = table[i]!;
+    const key = table[i]![0];
+    const kind = table[i]![1];
     const value = json.get(key);
     if (value === undefined || value === null) continue;
     // The common cases first, with the converter's own results, to spare its call.
@@ -62,7 +63,9 @@ function kindOf(value: unknown): string {
 export function writeFields(record: object, table: FieldTable): JsonObject {
   const fields = record as Record<string, unknown>;
   const json: JsonObject = new Map();
-  for (const [key, kind] of table) {
+  for (let i = 0; i < table.length; i++) {
+    const key = table[i]![0];
+    const kind = table[i]![1];
     const value = fields[key];
     if (isRecordKind(kind)) json.set(key, value === null ? null : (value as JsonRecord).toJson());
     else if (kind === "untypedList") json.set(key, (value as JsonValue[]).slice());

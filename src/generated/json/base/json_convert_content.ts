@@ -100,8 +100,10 @@ export class JsonConvert {
         return (real === null ? null : truncateReal(real)) as T | null;
       }
       case "double": {
+        // NaN and the infinities ("NaN", "1e400") would parse, but no record holding them could
+        // be written back as JSON, so they count as not a number.
         const real = parseReal(textForm(value as JsonValue));
-        if (real === null) throw new DecodeError(`not a real number: ${textForm(value as JsonValue)}`);
+        if (real === null || !Number.isFinite(real)) throw new DecodeError(`not a real number: ${shown(value)}`);
         return real as T;
       }
       case "DateTime":
@@ -111,16 +113,24 @@ export class JsonConvert {
         return (text === "0" || text === "1" ? text === "1" : text === "true") as T;
       }
       case "Map":
-        if (!(value instanceof Map)) throw new DecodeError(`not a JSON object: ${textForm(value as JsonValue)}`);
+        if (!(value instanceof Map)) throw new DecodeError(`not a JSON object: ${shown(value)}`);
         return value as T;
     }
     const recordClass = classByName.get(typeName);
     if (recordClass === undefined) {
       throw new UnimplementedError(`${typeName} unimplemented,you can try running the app again`);
     }
-    if (!(value instanceof Map)) throw new DecodeError(`${typeName} needs a JSON object, not ${textForm(value as JsonValue)}`);
+    if (!(value instanceof Map)) throw new DecodeError(`${typeName} needs a JSON object, not ${shown(value)}`);
     return recordClass().fromJson(value) as T;
   }
+}
+
+// A value as an error names it: scalars as their text, shortened; lists and objects by kind.
+function shown(value: unknown): string {
+  if (Array.isArray(value)) return "a list";
+  if (value instanceof Map) return "an object";
+  const text = textForm(value as JsonValue);
+  return text.length > 80 ? text.slice(0, 80) + "…" : text;
 }
 
 function hasType(typeName: string, value: unknown): boolean {
