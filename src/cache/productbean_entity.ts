@@ -2,10 +2,7 @@
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import type { productbeanEntityFields } from "../generated/json/tables/product.ts";
-import {
-  $ProductbeanEntityFromJson,
-  $ProductbeanEntityToJson,
-} from "../generated/json/productbean_entity.g.ts";
+import { $ProductbeanEntityFromJson, $ProductbeanEntityToJson } from "../generated/json/productbean_entity.g.ts";
 
 /** A product in the older snake-case shape, with integer amounts. */
 export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof productbeanEntityFields> {

@@ -10,6 +10,7 @@ import {
 /** A product in the cart, with its selection flag; every number is a real. */
 export class ProductbeannewEntity extends JsonRecord implements FieldsOf<typeof productNewFields> {
   chargesSpecial: string = field("");
+  /** The picture of the product. */
   coverUrl: string = field("");
   chargesIn: string = field("");
   scorenum: number | null = field(null);
@@ -23,6 +24,7 @@ export class ProductbeannewEntity extends JsonRecord implements FieldsOf<typeof 
   isDown: number | null = field(null);
   type: string = field("");
   scored: number | null = field(null);
+  /** The product id; its whole part goes to the order page. */
   id: number | null = field(null);
   priceCount: number | null = field(null);
   createBy: string = field("");
@@ -32,11 +34,13 @@ export class ProductbeannewEntity extends JsonRecord implements FieldsOf<typeof 
   des: string = field("");
   feeDes: string = field("");
   createTime: string = field("");
+  /** The price, a real. */
   price: number | null = field(null);
   remark: string = field("");
   producer: string = field("");
   address: string = field("");
   userId: number | null = field(null);
+  /** Whether the row is selected in the cart. */
   selected: boolean = field(false);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */

@@ -21,16 +21,19 @@ export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof order
   updateBy: JsonValue = field(null);
   updateTime: string = field("");
   remark: JsonValue = field(null);
+  /** The ordered product, under "product". */
   params: OrderbeanParams | null = field(null);
   id: bigint = field(0n);
   orderNo: string = field("");
   phone: string = field("");
   tel: string = field("");
+  /** The order status, which decides the card's label and buttons. */
   status: bigint = field(0n);
   isRaty: bigint = field(0n);
   isPay: bigint = field(0n);
   userId: bigint = field(0n);
   isReceived: bigint = field(0n);
+  /** The order amount; a real, so 30 shows as 30.0. */
   money: number | null = field(null);
   payMoney: number | null = field(null);
   vipMoney: number | null = field(null);
@@ -57,7 +60,9 @@ export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof order
   pinOrderid: bigint = field(0n);
   senderId: bigint = field(0n);
   isGet: bigint = field(0n);
+  /** The technician the order is assigned to. */
   getPerson: bigint = field(0n);
+  /** The booked visit time. */
   timePerson: string = field("");
   getTime: bigint = field(0n);
   paymentTime: JsonValue = field(null);
@@ -111,11 +116,13 @@ export class OrderbeanParamsProduct extends JsonRecord implements FieldsOf<typeo
   updateBy: JsonValue = field(null);
   updateTime: string = field("");
   remark: JsonValue = field(null);
+  /** The ordered product, under "product". */
   params: OrderbeanParamsProductParams | null = field(null);
   id: bigint = field(0n);
   cId: bigint = field(0n);
   userId: bigint = field(0n);
   name: string = field("");
+  /** The picture of the product. */
   coverUrl: string = field("");
   price: number | null = field(null);
   des: string = field("");

@@ -21,12 +21,16 @@ export class TecherserverbeanEntity extends JsonRecord implements FieldsOf<typeo
   id: bigint = field(0n);
   userId: bigint = field(0n);
   level: bigint = field(0n);
+  /** The full name. */
   trueName: string = field("");
+  /** The nick name. */
   nickName: string = field("");
   userCard: string = field("");
   proUserCard: string = field("");
   reUserCard: string = field("");
+  /** The avatar picture. */
   trueUserHead: string = field("");
+  /** The ids of the service categories in decimal, joined by ",". */
   serverCate: string = field("");
   serverEare: string = field("");
   residentArea: string = field("");

@@ -22,8 +22,11 @@ export class TecherserverbeanrEntity extends JsonRecord implements FieldsOf<type
   parentId: JsonValue = field(null);
   orderNum: JsonValue = field(null);
   ancestors: JsonValue = field(null);
+  /** The child categories as the backend sent them, not as records. */
   children: JsonValue[] = field([]);
+  /** The category's id, matched by its decimal text. */
   id: bigint = field(0n);
+  /** The category's name. */
   name: string = field("");
   des: string = field("");
   con: string = field("");

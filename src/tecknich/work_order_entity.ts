@@ -5,24 +5,32 @@ import { field, JsonRecord } from "../generated/json/base/fields.ts";
 export abstract class WorkOrderEntity<Params extends JsonRecord> extends JsonRecord {
   searchValue: string = field("");
   createBy: string = field("");
+  /** When the order was placed, as the backend wrote it. */
   createTime: string = field("");
   updateBy: string = field("");
   updateTime: string = field("");
   remark: string = field("");
   params: Params | null = field(null);
+  /** The work order's id. */
   id: bigint = field(0n);
+  /** The order number. */
   orderNo: string = field("");
   phone: string = field("");
   tel: string = field("");
+  /** 3 in progress, 4 reported, 5 completed, 7 approved. */
   status: bigint = field(0n);
   isRaty: bigint = field(0n);
   isPay: bigint = field(0n);
   userId: bigint = field(0n);
   isReceived: bigint = field(0n);
+  /** The booking amount in whole yuan (a fraction sent is cut off). */
   money: bigint = field(0n);
+  /** The amount received in whole yuan (a fraction sent is cut off). */
   payMoney: bigint = field(0n);
   vipMoney: bigint = field(0n);
+  /** The customer's address, to look the phone number up by. */
   userAddressId: bigint = field(0n);
+  /** The customer's address as text. */
   userAddressName: string = field("");
   expressNo: string = field("");
   goodsMoney: bigint = field(0n);
@@ -32,6 +40,7 @@ export abstract class WorkOrderEntity<Params extends JsonRecord> extends JsonRec
   couponMoney: bigint = field(0n);
   comment: string = field("");
   payType: string = field("");
+  /** The service category. */
   catId: bigint = field(0n);
   whoCancel: string = field("");
   daySn: bigint = field(0n);
@@ -45,16 +54,20 @@ export abstract class WorkOrderEntity<Params extends JsonRecord> extends JsonRec
   pinOrderid: bigint = field(0n);
   senderId: bigint = field(0n);
   isGet: bigint = field(0n);
+  /** The technician the order is assigned to. */
   getPerson: bigint = field(0n);
+  /** The visit time. */
   timePerson: string = field("");
   getTime: bigint = field(0n);
   paymentTime: string = field("");
   transactionId: string = field("");
   senderMoney: bigint = field(0n);
   scId: bigint = field(0n);
+  /** The name of the service product. */
   productName: string = field("");
   categoryName: string = field("");
   finishTime: string = field("");
+  /** When the order was dispatched to the technician. */
   dispatchTime: string = field("");
   remarks: string = field("");
   revisit: bigint = field(0n);

@@ -64,8 +64,11 @@ describe("jsonDecode", () => {
     expect(() => jsonDecode('{"a": 1 "b": 2}')).toThrow(/offset 8/);
   });
 
-  it("turns very deep nesting into a DecodeError instead of a stack overflow", () => {
-    expect(() => jsonDecode("[".repeat(200_000))).toThrow(DecodeError);
+  it("decodes deep nesting without running out of stack", () => {
+    let value = jsonDecode("[".repeat(100_000) + "]".repeat(100_000));
+    let depth = 0;
+    while (Array.isArray(value) && value.length > 0) [value, depth] = [value[0]!, depth + 1];
+    expect(depth).toBe(99_999);
   });
 });
 

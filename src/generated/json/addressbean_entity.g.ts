@@ -1,12 +1,10 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the customer address record, by its field table. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  AddressbeanEntity,
-} from "../../Address/addressbean_entity.ts";
+import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { addressbeanEntityFields } from "./tables/addressbean.ts";
 
-/** A `AddressbeanEntity` from a JSON object. */
+/** The `AddressbeanEntity` read from a JSON object. */
 export function $AddressbeanEntityFromJson(json: JsonObject): AddressbeanEntity {
   return readFields(AddressbeanEntity, addressbeanEntityFields, json);
 }

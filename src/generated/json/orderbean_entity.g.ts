@@ -1,4 +1,4 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the customer order records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
 import {
   OrderbeanEntity,
@@ -10,7 +10,7 @@ import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "./tables/orderbean.ts";
 
-/** A `OrderbeanEntity` from a JSON object. */
+/** The `OrderbeanEntity` read from a JSON object. */
 export function $OrderbeanEntityFromJson(json: JsonObject): OrderbeanEntity {
   return readFields(OrderbeanEntity, orderbeanEntityFields, json);
 }
@@ -20,7 +20,7 @@ export function $OrderbeanEntityToJson(entity: OrderbeanEntity): JsonObject {
   return writeFields(entity, orderbeanEntityFields);
 }
 
-/** A `OrderbeanParams` from a JSON object. */
+/** The `OrderbeanParams` read from a JSON object. */
 export function $OrderbeanParamsFromJson(json: JsonObject): OrderbeanParams {
   return readFields(OrderbeanParams, orderbeanParamsFields, json);
 }
@@ -30,7 +30,7 @@ export function $OrderbeanParamsToJson(entity: OrderbeanParams): JsonObject {
   return writeFields(entity, orderbeanParamsFields);
 }
 
-/** A `OrderbeanParamsProduct` from a JSON object. */
+/** The `OrderbeanParamsProduct` read from a JSON object. */
 export function $OrderbeanParamsProductFromJson(json: JsonObject): OrderbeanParamsProduct {
   return readFields(OrderbeanParamsProduct, orderbeanParamsProductFields, json);
 }
@@ -40,7 +40,7 @@ export function $OrderbeanParamsProductToJson(entity: OrderbeanParamsProduct): J
   return writeFields(entity, orderbeanParamsProductFields);
 }
 
-/** A `OrderbeanParamsProductParams` from a JSON object. */
+/** The `OrderbeanParamsProductParams` read from a JSON object. */
 export function $OrderbeanParamsProductParamsFromJson(json: JsonObject): OrderbeanParamsProductParams {
   return readFields(OrderbeanParamsProductParams, noFields, json);
 }

@@ -1,12 +1,10 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the second product record in the cart's shape, by its field table. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  ProductNewBeanEntity,
-} from "../../cache/product_new_bean_entity.ts";
+import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { productNewFields } from "./tables/product.ts";
 
-/** A `ProductNewBeanEntity` from a JSON object. */
+/** The `ProductNewBeanEntity` read from a JSON object. */
 export function $ProductNewBeanEntityFromJson(json: JsonObject): ProductNewBeanEntity {
   return readFields(ProductNewBeanEntity, productNewFields, json);
 }

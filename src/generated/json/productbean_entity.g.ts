@@ -1,12 +1,10 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the snake-case product record, by its field table. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  ProductbeanEntity,
-} from "../../cache/productbean_entity.ts";
+import { ProductbeanEntity } from "../../cache/productbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { productbeanEntityFields } from "./tables/product.ts";
 
-/** A `ProductbeanEntity` from a JSON object. */
+/** The `ProductbeanEntity` read from a JSON object. */
 export function $ProductbeanEntityFromJson(json: JsonObject): ProductbeanEntity {
   return readFields(ProductbeanEntity, productbeanEntityFields, json);
 }

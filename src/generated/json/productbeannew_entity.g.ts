@@ -1,12 +1,10 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the cart's product record, by its field table. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  ProductbeannewEntity,
-} from "../../cache/productbeannew_entity.ts";
+import { ProductbeannewEntity } from "../../cache/productbeannew_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { productNewFields } from "./tables/product.ts";
 
-/** A `ProductbeannewEntity` from a JSON object. */
+/** The `ProductbeannewEntity` read from a JSON object. */
 export function $ProductbeannewEntityFromJson(json: JsonObject): ProductbeannewEntity {
   return readFields(ProductbeannewEntity, productNewFields, json);
 }

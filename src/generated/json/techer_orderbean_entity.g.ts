@@ -1,14 +1,11 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the work-order list records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  TecherOrderbeanEntity,
-  TecherOrderbeanParams,
-} from "../../tecknich/techer_orderbean_entity.ts";
+import { TecherOrderbeanEntity, TecherOrderbeanParams } from "../../tecknich/techer_orderbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techerOrderbeanEntityFields } from "./tables/work_order.ts";
 
-/** A `TecherOrderbeanEntity` from a JSON object. */
+/** The `TecherOrderbeanEntity` read from a JSON object. */
 export function $TecherOrderbeanEntityFromJson(json: JsonObject): TecherOrderbeanEntity {
   return readFields(TecherOrderbeanEntity, techerOrderbeanEntityFields, json);
 }
@@ -18,7 +15,7 @@ export function $TecherOrderbeanEntityToJson(entity: TecherOrderbeanEntity): Jso
   return writeFields(entity, techerOrderbeanEntityFields);
 }
 
-/** A `TecherOrderbeanParams` from a JSON object. */
+/** The `TecherOrderbeanParams` read from a JSON object. */
 export function $TecherOrderbeanParamsFromJson(json: JsonObject): TecherOrderbeanParams {
   return readFields(TecherOrderbeanParams, noFields, json);
 }

@@ -1,4 +1,4 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the second work-order list records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
 import {
   TecherOrderbeanEntityEntity,
@@ -8,7 +8,7 @@ import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techerOrderbeanEntityEntityFields } from "./tables/work_order.ts";
 
-/** A `TecherOrderbeanEntityEntity` from a JSON object. */
+/** The `TecherOrderbeanEntityEntity` read from a JSON object. */
 export function $TecherOrderbeanEntityEntityFromJson(json: JsonObject): TecherOrderbeanEntityEntity {
   return readFields(TecherOrderbeanEntityEntity, techerOrderbeanEntityEntityFields, json);
 }
@@ -18,7 +18,7 @@ export function $TecherOrderbeanEntityEntityToJson(entity: TecherOrderbeanEntity
   return writeFields(entity, techerOrderbeanEntityEntityFields);
 }
 
-/** A `TecherOrderbeanEntityParams` from a JSON object. */
+/** The `TecherOrderbeanEntityParams` read from a JSON object. */
 export function $TecherOrderbeanEntityParamsFromJson(json: JsonObject): TecherOrderbeanEntityParams {
   return readFields(TecherOrderbeanEntityParams, noFields, json);
 }

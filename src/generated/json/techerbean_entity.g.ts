@@ -1,14 +1,11 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the work-order detail records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  TecherbeanEntity,
-  TecherbeanParams,
-} from "../../tecknich/techerbean_entity.ts";
+import { TecherbeanEntity, TecherbeanParams } from "../../tecknich/techerbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techerbeanEntityFields } from "./tables/work_order.ts";
 
-/** A `TecherbeanEntity` from a JSON object. */
+/** The `TecherbeanEntity` read from a JSON object. */
 export function $TecherbeanEntityFromJson(json: JsonObject): TecherbeanEntity {
   return readFields(TecherbeanEntity, techerbeanEntityFields, json);
 }
@@ -18,7 +15,7 @@ export function $TecherbeanEntityToJson(entity: TecherbeanEntity): JsonObject {
   return writeFields(entity, techerbeanEntityFields);
 }
 
-/** A `TecherbeanParams` from a JSON object. */
+/** The `TecherbeanParams` read from a JSON object. */
 export function $TecherbeanParamsFromJson(json: JsonObject): TecherbeanParams {
   return readFields(TecherbeanParams, noFields, json);
 }

@@ -1,14 +1,11 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the technician profile records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  TecherserverbeanEntity,
-  TecherserverbeanParams,
-} from "../../tecknich/techerserverbean_entity.ts";
+import { TecherserverbeanEntity, TecherserverbeanParams } from "../../tecknich/techerserverbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techerserverbeanEntityFields } from "./tables/techerserverbean.ts";
 
-/** A `TecherserverbeanEntity` from a JSON object. */
+/** The `TecherserverbeanEntity` read from a JSON object. */
 export function $TecherserverbeanEntityFromJson(json: JsonObject): TecherserverbeanEntity {
   return readFields(TecherserverbeanEntity, techerserverbeanEntityFields, json);
 }
@@ -18,7 +15,7 @@ export function $TecherserverbeanEntityToJson(entity: TecherserverbeanEntity): J
   return writeFields(entity, techerserverbeanEntityFields);
 }
 
-/** A `TecherserverbeanParams` from a JSON object. */
+/** The `TecherserverbeanParams` read from a JSON object. */
 export function $TecherserverbeanParamsFromJson(json: JsonObject): TecherserverbeanParams {
   return readFields(TecherserverbeanParams, noFields, json);
 }

@@ -1,14 +1,11 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the service category records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  TecherserverbeanrEntity,
-  TecherserverbeanrParams,
-} from "../../tecknich/techerserverbeanr_entity.ts";
+import { TecherserverbeanrEntity, TecherserverbeanrParams } from "../../tecknich/techerserverbeanr_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techerserverbeanrEntityFields } from "./tables/techerserverbeanr.ts";
 
-/** A `TecherserverbeanrEntity` from a JSON object. */
+/** The `TecherserverbeanrEntity` read from a JSON object. */
 export function $TecherserverbeanrEntityFromJson(json: JsonObject): TecherserverbeanrEntity {
   return readFields(TecherserverbeanrEntity, techerserverbeanrEntityFields, json);
 }
@@ -18,7 +15,7 @@ export function $TecherserverbeanrEntityToJson(entity: TecherserverbeanrEntity):
   return writeFields(entity, techerserverbeanrEntityFields);
 }
 
-/** A `TecherserverbeanrParams` from a JSON object. */
+/** The `TecherserverbeanrParams` read from a JSON object. */
 export function $TecherserverbeanrParamsFromJson(json: JsonObject): TecherserverbeanrParams {
   return readFields(TecherserverbeanrParams, noFields, json);
 }

@@ -1,14 +1,11 @@
-/** `$XFromJson` and `$XToJson` by the field tables. */
+/** Reading and writing the work-order detail variant records, by their field tables. */
 import type { JsonObject } from "../../toolkit/json.ts";
-import {
-  TecheserverbeanEntity,
-  TecheserverbeanParams,
-} from "../../tecknich/techeserverbean_entity.ts";
+import { TecheserverbeanEntity, TecheserverbeanParams } from "../../tecknich/techeserverbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
 import { noFields } from "./base/fields.ts";
 import { techeserverbeanEntityFields } from "./tables/work_order.ts";
 
-/** A `TecheserverbeanEntity` from a JSON object. */
+/** The `TecheserverbeanEntity` read from a JSON object. */
 export function $TecheserverbeanEntityFromJson(json: JsonObject): TecheserverbeanEntity {
   return readFields(TecheserverbeanEntity, techeserverbeanEntityFields, json);
 }
@@ -18,7 +15,7 @@ export function $TecheserverbeanEntityToJson(entity: TecheserverbeanEntity): Jso
   return writeFields(entity, techeserverbeanEntityFields);
 }
 
-/** A `TecheserverbeanParams` from a JSON object. */
+/** The `TecheserverbeanParams` read from a JSON object. */
 export function $TecheserverbeanParamsFromJson(json: JsonObject): TecheserverbeanParams {
   return readFields(TecheserverbeanParams, noFields, json);
 }
