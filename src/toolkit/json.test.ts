@@ -24,9 +24,32 @@ describe("jsonDecode", () => {
     expect(jsonDecode(text)).toEqual(expected);
   });
 
+  it("reads every real as the standard parse does", () => {
+    const realText = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((real) => JSON.stringify(real)),
+      fc.tuple(fc.boolean(), fc.nat(), fc.nat(12), fc.nat()).map(([minus, whole, zeros, fraction]) => `${minus ? "-" : ""}${whole}.${"0".repeat(zeros)}${fraction}`),
+    );
+    fc.assert(
+      fc.property(realText, (text) => {
+        const decoded = jsonDecode(text);
+        if (typeof decoded === "number") expect(Object.is(decoded, Number(text))).toBe(true);
+        else expect(decoded).toBe(BigInt(text));
+      }),
+    );
+  });
+
   it("keeps the key order as received, integer-like keys included", () => {
     const decoded = jsonDecode('{"b": 1, "10": 2, "a": 3, "2": 4}') as Map<string, JsonValue>;
     expect([...decoded.keys()]).toEqual(["b", "10", "a", "2"]);
+  });
+
+  it("reads the keys of every row alike, awkward keys included", () => {
+    const rows = jsonDecode('[{"__proto__": 1, "2": 2, "": 3, "a\\"b": 4}, {"__proto__": 5, "2": 6, "": 7, "a\\"b": 8}, {"__proto__x": 9}]');
+    expect(rows).toEqual([
+      object(["__proto__", 1n], ["2", 2n], ["", 3n], ['a"b', 4n]),
+      object(["__proto__", 5n], ["2", 6n], ["", 7n], ['a"b', 8n]),
+      object(["__proto__x", 9n]),
+    ]);
   });
 
   it("keeps a repeated key at its first place with the last value", () => {

@@ -64,8 +64,8 @@ export function jsonDecode(text: string): JsonValue {
       const start = p;
       const negative = c === 0x2d;
       if (negative) c = text.charCodeAt(++p);
-      const digitsStart = p;
-      // Up to 15 digits are exact in a double, so short integers skip the text-to-bigint parse.
+      // Digits add up exactly while the sum stays within 2^53, so most integers skip the
+      // text-to-bigint parse.
       let whole = 0;
       if (c === 0x30) c = text.charCodeAt(++p);
       else if (isDigit(c)) {
@@ -75,9 +75,9 @@ export function jsonDecode(text: string): JsonValue {
         } while (isDigit(c));
       } else fail(text, p, "expected a digit");
       if (c === 0x2e || c === 0x65 || c === 0x45) {
-        value = readReal(text, start, p);
+        value = readReal(text, start, p, whole);
         p = scanEnd;
-      } else if (p - digitsStart > 15) value = BigInt(text.slice(start, p));
+      } else if (whole > Number.MAX_SAFE_INTEGER) value = BigInt(text.slice(start, p));
       else if (negative) value = BigInt(-whole);
       else value = whole < smallIntegers.length ? smallIntegers[whole]! : BigInt(whole);
     } else if (c === 0x7b || c === 0x5b) {
@@ -253,13 +253,28 @@ function readEscapedText(text: string, start: number, at: number): string {
   }
 }
 
-/** Reads the fraction and exponent of a real whose integer part ends at `at`. */
-function readReal(text: string, start: number, at: number): number {
+// 10^0 to 10^22, the powers of ten that a double holds exactly.
+const powersOfTen = Array.from({ length: 23 }, (_, i) => 10 ** i);
+
+/** Reads the fraction and exponent of a real whose integer part, `whole`, ends at `at`. */
+function readReal(text: string, start: number, at: number, whole: number): number {
   let c = text.charCodeAt(at);
+  let digits = whole;
+  let fractionDigits = 0;
   if (c === 0x2e) {
     c = text.charCodeAt(++at);
     if (!isDigit(c)) fail(text, at, "expected a digit after '.'");
-    while (isDigit(c)) c = text.charCodeAt(++at);
+    while (isDigit(c)) {
+      digits = digits * 10 + (c - 0x30);
+      fractionDigits++;
+      c = text.charCodeAt(++at);
+    }
+  }
+  scanEnd = at;
+  // Exact digits over an exact power of ten round once, exactly as the text would parse.
+  if (c !== 0x65 && c !== 0x45 && digits <= Number.MAX_SAFE_INTEGER && fractionDigits < powersOfTen.length) {
+    const real = digits / powersOfTen[fractionDigits]!;
+    return text.charCodeAt(start) === 0x2d ? -real : real;
   }
   if (c === 0x65 || c === 0x45) {
     c = text.charCodeAt(++at);
