@@ -2,3 +2,5 @@
 export { settings, startSettings, type Settings } from "./settings.ts";
 export { webPage, type QueryValue } from "./webPage.ts";
 export { openPage, closePage, sendEvent, onHostEvent, methodChannel, dial, type ArgumentMap } from "./navigation.ts";
+export { postJson, getJson, HttpError, readList, readObjectList, readObject, readText, readInteger } from "./request.ts";
+export * as endpoints from "./endpoints.ts";

@@ -72,7 +72,8 @@ async function send(
     throw transportError(method, path, error);
   }
   if (response.status !== 200) {
-    await response.body?.cancel();
+    // The body is not read; dropping it must not wait (some fetch stand-ins never settle the cancel).
+    void response.body?.cancel().catch(() => {});
     if (response.ok) return null;
     throw new HttpError(method, path, response.status, `answered ${response.status}`);
   }

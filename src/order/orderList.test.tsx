@@ -305,7 +305,7 @@ describe("reloading", () => {
 
   it.each<[string, Answer, boolean]>([
     ["status 201", () => HttpResponse.json({ rows: [order(9, { productName: "new" })] }, { status: 201 }), false],
-    ["status 500", () => new HttpResponse(null, { status: 500 }), true],
+    ["status 500", () => HttpResponse.json({ msg: "服务器错误" }, { status: 500 }), true],
     ['no "rows"', () => HttpResponse.json({ total: 1 }), true],
     ['"rows" that is not a list', () => HttpResponse.json({ rows: { id: 9 } }), true],
     ["a row that is not an object", () => HttpResponse.json({ rows: [order(9, { productName: "new" }), 5] }), true],

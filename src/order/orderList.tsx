@@ -6,9 +6,7 @@ import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
-import { closePage, openPage, webPage } from "../bridge/index.ts";
-import { postJson, readObjectList } from "../bridge/request.ts";
-import { ordersUserList } from "../bridge/endpoints.ts";
+import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { OrderbeanEntity } from "./orderbean_entity.ts";
 
@@ -88,7 +86,7 @@ export class _OrderListState extends State<OrderList> {
   private async loadTab(index: number): Promise<void> {
     const { status } = orderTabs[index]!;
     const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
-    const answer = await postJson(ordersUserList, body, MySingleton.instance().token ?? "");
+    const answer = await postJson(endpoints.ordersUserList, body, MySingleton.instance().token ?? "");
     if (answer === null) return;
     // Every row is read before the list changes, so a bad row leaves the tab as it was.
     const orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
