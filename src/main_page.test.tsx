@@ -1,0 +1,96 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp } from "./main.tsx";
+import { _MainPageState, MainPage } from "./main_page.tsx";
+import { startSettings } from "./bridge/index.ts";
+import { TestHost } from "./platform/testHost.ts";
+import { StatefulView } from "./toolkit/state.tsx";
+
+let host: TestHost;
+let consoleLog: ReturnType<typeof vi.spyOn>;
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) await act(() => host.settle());
+}
+
+/** Answers every "isChinese" call the host has not answered yet. */
+function answerCalls(reply: object): void {
+  for (const call of host.sent("call").slice(answered)) host.send({ type: "reply", id: call.get("id"), ...reply });
+  answered = host.sent("call").length;
+}
+let answered = 0;
+
+beforeEach(async () => {
+  startSettings({ demoChannelName: "demo" });
+  answered = 0;
+  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
+  host = TestHost.start();
+  render(<StatefulView widget={new MyApp()} />);
+  await settle();
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("MainPage", () => {
+  it("shows the data it was given, asks the host on each tap, and opens the about route", async () => {
+    host.send({ type: "openPage", screenId: "s1", name: "mainPage", arguments: { data: "你好" } });
+    await settle();
+    expect(consoleLog).toHaveBeenCalledWith("进入了模块的商品列表页面");
+    const text = screen.getByTestId("main-page-data");
+    expect(text.textContent).toBe("你好");
+
+    fireEvent.click(text);
+    fireEvent.click(text);
+    await settle();
+    const calls = host.sent("call");
+    expect(calls.map((c) => [c.get("channel"), c.get("method")])).toEqual([
+      ["demo", "isChinese"],
+      ["demo", "isChinese"],
+    ]);
+    answerCalls({ result: true });
+    await settle();
+    expect(screen.getByTestId("main-page-data").textContent).toBe("你好");
+
+    fireEvent.click(screen.getByRole("button", { name: "跳转到原生页面" }));
+    await settle();
+    expect(host.texts.at(-1)).toBe('{"type":"openRoute","screenId":"s1","name":"about","arguments":{"content":"这是从模块主页传递过来的数据"}}');
+  });
+
+  it("without data shows an empty text that can still be tapped", async () => {
+    host.send({ type: "openPage", screenId: "s1", name: "mainPage", arguments: {} });
+    await settle();
+    const text = screen.getByTestId("main-page-data");
+    expect(text.textContent).toBe("");
+    fireEvent.click(text);
+    await settle();
+    expect(host.sent("call")).toHaveLength(1);
+  });
+
+  const state = () => {
+    const created = new MainPage(null).createState() as _MainPageState;
+    return created.isEuropeUser();
+  };
+
+  it.each([
+    ["a platform error", false, { error: { code: "unimplemented", message: "no handler", details: null } }],
+    ["true", true, { result: true }],
+    ["false", false, { result: false }],
+  ])("takes %s as %s", async (_case, expected, reply) => {
+    const answer = state();
+    await settle();
+    consoleLog.mockClear();
+    answerCalls(reply);
+    await expect(answer).resolves.toBe(expected);
+    if ("error" in reply) expect(consoleLog).toHaveBeenCalledWith("PlatformException(unimplemented, no handler, null)");
+    else expect(consoleLog).not.toHaveBeenCalled();
+  });
+
+  it("does not catch a reply that is not a boolean", async () => {
+    const answer = state();
+    await settle();
+    answerCalls({ result: "yes" });
+    await expect(answer).rejects.toThrow(TypeError);
+  });
+});
