@@ -1,8 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
-import { statement } from "./statements.ts";
 import { forbidden, unauthorized } from "./errors.ts";
-import { sameSecret, tokenUser } from "./tokens.ts";
+import { sameHash, tokenHash } from "./tokens.ts";
 
 /** Who is calling: a user by login token, or the module's service token. */
 export type Caller = { kind: "service" } | UserCaller;
@@ -29,22 +28,26 @@ function tokenOf(header: string | undefined): string | undefined {
 
 /** An onRequest hook that decides the caller or refuses: 401 without a known token, 403 off its endpoints. */
 export function authenticate(db: Db, serviceToken: string) {
+  const serviceHash = serviceToken === "" ? null : tokenHash(serviceToken);
+  const login = db.prepare(
+    "SELECT k.userId, u.kind, t.id AS technicianId FROM tokens k LEFT JOIN users u ON u.id = k.userId LEFT JOIN technicians t ON t.userId = u.id WHERE k.tokenHash = ?",
+  );
   return async (request: FastifyRequest): Promise<void> => {
     const token = tokenOf(request.headers.authorization);
     if (!token) throw unauthorized();
     const serviceOnly = request.routeOptions.config.serviceOnly === true;
-    if (serviceToken !== "" && sameSecret(token, serviceToken)) {
+    // One hash serves both the service-token comparison and the login lookup.
+    const hash = tokenHash(token);
+    if (serviceHash !== null && sameHash(hash, serviceHash)) {
       if (!serviceOnly) throw forbidden();
       request.caller = { kind: "service" };
       return;
     }
-    const userId = tokenUser(db, token);
-    if (userId === undefined) throw unauthorized();
-    if (serviceOnly) throw forbidden();
-    const user = statement(db, "SELECT u.kind, t.id AS technicianId FROM users u LEFT JOIN technicians t ON t.userId = u.id WHERE u.id = ?").get(userId) as
-      | { kind: "customer" | "technician"; technicianId: number | null }
-      | undefined;
+    const user = login.get(hash) as { userId: number; kind: "customer" | "technician" | null; technicianId: number | null } | undefined;
     if (!user) throw unauthorized();
+    if (serviceOnly) throw forbidden();
+    if (user.kind === null) throw unauthorized();
+    const { userId } = user;
     request.caller = user.kind === "technician" && user.technicianId !== null ? { kind: "technician", userId, technicianId: user.technicianId } : { kind: "customer", userId };
   };
 }

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openDatabase } from "./db.ts";
-import { issueToken, replaceToken, tokenUser } from "./tokens.ts";
+import { issueToken, replaceToken, tokenHash } from "./tokens.ts";
 
 describe("the database file", () => {
   let folder: string;
@@ -34,6 +34,9 @@ describe("the database file", () => {
 });
 
 describe("login tokens", () => {
+  const tokenUser = (db: ReturnType<typeof openDatabase>, token: string) =>
+    (db.prepare("SELECT userId FROM tokens WHERE tokenHash = ?").get(tokenHash(token)) as { userId: number } | undefined)?.userId;
+
   it("are kept only as hashes", () => {
     const db = openDatabase(":memory:");
     const token = issueToken(db, 15);

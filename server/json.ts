@@ -13,8 +13,13 @@ export function real(value: number | null): Real | null {
   return value === null ? null : new Real(value);
 }
 
+/** A piece of answer already written as JSON text (a record written straight from its row). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** Values the writer knows. Objects are written in their key order. */
-export type Answer = null | boolean | number | string | Real | Answer[] | { [key: string]: Answer | undefined };
+export type Answer = null | boolean | number | string | Real | JsonText | Answer[] | { [key: string]: Answer | undefined };
 
 function writeNumber(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`cannot write ${value} as JSON`);
@@ -49,6 +54,7 @@ export function writeJson(value: Answer): string {
       return value ? "true" : "false";
   }
   if (value instanceof Real) return writeReal(value.value);
+  if (value instanceof JsonText) return value.text;
   if (Array.isArray(value)) {
     let text = "[";
     for (let i = 0; i < value.length; i++) text += (i === 0 ? "" : ",") + writeJson(value[i]!);

@@ -1,8 +1,7 @@
 import type { Db } from "./db.ts";
-import type { Statement } from "better-sqlite3";
-import { rawStatement, statement } from "./statements.ts";
-import type { Answer } from "./json.ts";
-import { orderLayout, orderProductLayout, rowReader, toRecord, type Row } from "./records.ts";
+import { statement } from "./statements.ts";
+import { JsonText } from "./json.ts";
+import { columnList, orderLayout, orderProductLayout, rowWriter, type Row } from "./records.ts";
 
 /** Ids of orders start here, so they have 16 digits as the platform's do. */
 export const firstOrderId = 2701762061544806;
@@ -32,23 +31,29 @@ export function findProduct(db: Db, id: number): Row | undefined {
   return statement(db, "SELECT * FROM products WHERE id = ?").get(id) as Row | undefined;
 }
 
-const readers = new WeakMap<Statement, ReturnType<typeof rowReader>>();
+const orderColumns = columnList(orderLayout);
+const productColumns = columnList(orderProductLayout);
+
+/** A prepared order list: run with the values of its "?" and the answer's origin. */
+export type OrderQuery = (params: readonly unknown[], origin: string) => JsonText[];
 
 /**
- * Answer records of the orders that `sql` (a SELECT * FROM orders) finds, in its order,
- * each with its product under "params" → "product".
+ * Prepares the list of the orders that `clauses` (WHERE … ORDER BY … of the orders table)
+ * find: their answer records as JSON text, each with its product under "params" → "product".
  */
-export function queryOrders(db: Db, sql: string, params: readonly unknown[], origin: string): Record<string, Answer>[] {
-  const query = rawStatement(db, sql);
-  let read = readers.get(query);
-  if (!read) readers.set(query, (read = rowReader(orderLayout, query.columns().map((column) => column.name))));
-  const rows = query.all(...params) as unknown[][];
-  const productAt = query.columns().findIndex((column) => column.name === "productId");
-  const products = productRecords(db, [...new Set(rows.map((row) => row[productAt] as number))], origin);
-  return rows.map((row) => read(row, origin, { params: { product: products.get(row[productAt] as number) ?? null } }));
-}
-
-function productRecords(db: Db, ids: number[], origin: string): Map<number, Answer> {
-  const rows = statement(db, "SELECT * FROM products WHERE id IN (SELECT value FROM json_each(?))").all(JSON.stringify(ids)) as Array<Row & { id: number }>;
-  return new Map(rows.map((row) => [row.id, toRecord(orderProductLayout, row, origin, { params: {} })]));
+export function orderQuery(db: Db, clauses: string): OrderQuery {
+  const orders = db.prepare(`SELECT ${orderColumns} FROM orders ${clauses}`).raw(true);
+  const products = db.prepare(`SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
+  const orderNames = orders.columns().map((column) => column.name);
+  const productNames = products.columns().map((column) => column.name);
+  const writeOrder = rowWriter(orderLayout, orderNames);
+  const writeProduct = rowWriter(orderProductLayout, productNames);
+  const productIdAt = orderNames.indexOf("productId");
+  const idAt = productNames.indexOf("id");
+  return (params, origin) => {
+    const rows = orders.all(...params) as unknown[][];
+    const ids = JSON.stringify([...new Set(rows.map((row) => row[productIdAt]))]);
+    const productTexts = new Map((products.all(ids) as unknown[][]).map((row) => [row[idAt], writeProduct(row, origin, { params: "{}" })]));
+    return rows.map((row) => new JsonText(writeOrder(row, origin, { params: `{"product":${productTexts.get(row[productIdAt]) ?? "null"}}` })));
+  };
 }

@@ -1,4 +1,4 @@
-import { real, type Answer } from "./json.ts";
+import { real, writeJson, type Answer } from "./json.ts";
 
 /**
  * Record layouts: the keys of each answer record in the order the pages read them, with
@@ -133,17 +133,24 @@ export function toRecord(fields: Layout, row: Row, origin: string, slots: Record
   return record;
 }
 
+/** The quoted column names of a layout, for a SELECT that fetches a record's values in layout order. */
+export function columnList(fields: Layout): string {
+  return fields
+    .filter((field) => field.kind !== "slot")
+    .map(({ key }) => `"${key}"`)
+    .join(", ");
+}
+
 /**
- * Reads rows fetched as value lists (the columns named by `columns`) into answer records:
- * for long lists, as building a row object of sixty-odd keys costs more than the query.
+ * Writes rows fetched as value lists (the columns named by `columns`) straight to the JSON
+ * text of their answer records; slots come as JSON text. For long lists: building a row
+ * object of sixty-odd keys and walking it again cost more than the query.
  */
-export function rowReader(fields: Layout, columns: readonly string[]) {
-  const positions = fields.map(({ key }) => columns.indexOf(key));
-  return (values: readonly unknown[], origin: string, slots: Record<string, Answer> = {}): Record<string, Answer> => {
-    const record: Record<string, Answer> = {};
-    fields.forEach(({ key, kind }, i) => {
-      record[key] = kind === "slot" ? (slots[key] ?? null) : answerValue(kind, values[positions[i]!], origin);
-    });
-    return record;
+export function rowWriter(fields: Layout, columns: readonly string[]) {
+  const parts = fields.map(({ key, kind }, i) => ({ key, kind, at: columns.indexOf(key), prefix: `${i === 0 ? "" : ","}${JSON.stringify(key)}:` }));
+  return (values: readonly unknown[], origin: string, slots: Readonly<Record<string, string>>): string => {
+    let text = "{";
+    for (const { key, kind, at, prefix } of parts) text += prefix + (kind === "slot" ? (slots[key] ?? "null") : writeJson(answerValue(kind, values[at], origin)));
+    return `${text}}`;
   };
 }

@@ -11,14 +11,3 @@ export function statement(db: Db, sql: string): Statement {
   if (!found) cache.set(sql, (found = db.prepare(sql)));
   return found;
 }
-
-const preparedRaw = new WeakMap<Db, Map<string, Statement>>();
-
-/** The statement for `sql` in raw mode (rows as value lists), prepared once per database. */
-export function rawStatement(db: Db, sql: string): Statement {
-  let cache = preparedRaw.get(db);
-  if (!cache) preparedRaw.set(db, (cache = new Map()));
-  let found = cache.get(sql);
-  if (!found) cache.set(sql, (found = db.prepare(sql).raw(true)));
-  return found;
-}

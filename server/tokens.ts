@@ -1,14 +1,14 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Db } from "./db.ts";
-import { statement } from "./statements.ts";
 import { formatTime } from "./time.ts";
 
-const hash = (token: string): string => createHash("sha256").update(token).digest("hex");
+/** The stored form of a token: its SHA-256 in hex. */
+export const tokenHash = (token: string): string => createHash("sha256").update(token).digest("hex");
 
 /** A new login token for a user; only its hash is stored. */
 export function issueToken(db: Db, userId: number, label = "login"): string {
   const token = randomBytes(24).toString("base64url");
-  db.prepare("INSERT INTO tokens (tokenHash, userId, label, createTime) VALUES (?, ?, ?, ?)").run(hash(token), userId, label, formatTime(new Date()));
+  db.prepare("INSERT INTO tokens (tokenHash, userId, label, createTime) VALUES (?, ?, ?, ?)").run(tokenHash(token), userId, label, formatTime(new Date()));
   return token;
 }
 
@@ -20,13 +20,7 @@ export function replaceToken(db: Db, userId: number, label: string): string {
   })();
 }
 
-/** The user a token belongs to, if any. */
-export function tokenUser(db: Db, token: string): number | undefined {
-  const row = statement(db, "SELECT userId FROM tokens WHERE tokenHash = ?").get(hash(token)) as { userId: number } | undefined;
-  return row?.userId;
-}
-
-/** Compares two secrets in time that does not depend on where they differ. */
-export function sameSecret(a: string, b: string): boolean {
-  return timingSafeEqual(Buffer.from(hash(a), "hex"), Buffer.from(hash(b), "hex"));
+/** Compares two token hashes in time that does not depend on where they differ. */
+export function sameHash(a: string, b: string): boolean {
+  return timingSafeEqual(Buffer.from(a, "hex"), Buffer.from(b, "hex"));
 }

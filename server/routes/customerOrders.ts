@@ -3,7 +3,7 @@ import { originOf, ok, table } from "../answers.ts";
 import { checkUserId, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
 import { conflict, forbidden, notFound } from "../errors.ts";
-import { addressText, findOrder, findProduct, firstOrderId, queryOrders } from "../orders.ts";
+import { addressText, findOrder, findProduct, firstOrderId, orderQuery } from "../orders.ts";
 import { formatTime } from "../time.ts";
 import { count, id, object, text } from "./schemas.ts";
 
@@ -26,14 +26,13 @@ interface AddressRow {
 /** The customer's order list, and the web pages' order forms: place, cancel, evaluate. */
 export function customerOrderRoutes(app: FastifyInstance): void {
   const db = app.db;
+  const byUser = orderQuery(db, "WHERE userId = ? ORDER BY createTime DESC, id DESC");
+  const byUserAndStatus = orderQuery(db, "WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC");
 
   app.post<{ Body: { status?: number } }>(`${api}/userList`, { schema: { body: object({ status: count }) } }, async (request) => {
     const caller = userOf(request);
     const status = request.body.status;
-    const rows =
-      status === undefined
-        ? queryOrders(db, "SELECT * FROM orders WHERE userId = ? ORDER BY createTime DESC, id DESC", [caller.userId], originOf(request))
-        : queryOrders(db, "SELECT * FROM orders WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC", [caller.userId, status], originOf(request));
+    const rows = status === undefined ? byUser([caller.userId], originOf(request)) : byUserAndStatus([caller.userId, status], originOf(request));
     return table(rows, rows.length);
   });
 

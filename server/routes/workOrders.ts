@@ -5,7 +5,7 @@ import { checkGetPerson, checkUserId, technicianOf, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
 import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
 import { real } from "../json.ts";
-import { findOrder, findProduct, queryOrders } from "../orders.ts";
+import { findOrder, findProduct, orderQuery } from "../orders.ts";
 import { parseRangeBound, formatTime } from "../time.ts";
 import { count, id, idText, numberText, object, text } from "./schemas.ts";
 
@@ -21,6 +21,12 @@ const pooled = 50;
 /** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes. */
 export function workOrderRoutes(app: FastifyInstance): void {
   const db = app.db;
+  const newestFirst = "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?";
+  const byPerson = { list: orderQuery(db, `WHERE getPerson = ? ${newestFirst}`), count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ?").pluck() };
+  const byPersonAndStatus = {
+    list: orderQuery(db, `WHERE getPerson = ? AND status = ? ${newestFirst}`),
+    count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ? AND status = ?").pluck(),
+  };
 
   app.get<{ Querystring: { getPerson: string; pageNum: string; pageSize: string; status?: string } }>(
     `${api}/technicianOrders`,
@@ -32,15 +38,17 @@ export function workOrderRoutes(app: FastifyInstance): void {
       const pageNum = Number(request.query.pageNum);
       const pageSize = Number(request.query.pageSize);
       if (pageNum < 1 || pageSize < 1 || pageSize > maxPageSize) throw badRequest(`pageNum 从 1 起，pageSize 为 1 到 ${maxPageSize}`);
-      const status = request.query.status === undefined ? null : Number(request.query.status);
-      const where = status === null ? "WHERE getPerson = ?" : "WHERE getPerson = ? AND status = ?";
-      const params = status === null ? [getPerson] : [getPerson, status];
-      const { total } = statement(db, `SELECT COUNT(*) AS total FROM orders ${where}`).get(...params) as { total: number };
-      const rows = queryOrders(db, `SELECT * FROM orders ${where} ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?`, [...params, pageSize, (pageNum - 1) * pageSize], originOf(request));
+      const { list, count } = request.query.status === undefined ? byPerson : byPersonAndStatus;
+      const params = request.query.status === undefined ? [getPerson] : [getPerson, Number(request.query.status)];
+      const offset = (pageNum - 1) * pageSize;
+      const rows = list([...params, pageSize, offset], originOf(request));
+      // A page that ends the list short tells the total itself, unless it starts past the end.
+      const total = rows.length < pageSize && (rows.length > 0 || offset === 0) ? offset + rows.length : (count.get(...params) as number);
       return table(rows, total);
     },
   );
 
+  const byId = orderQuery(db, "WHERE id = ?");
   app.get<{ Querystring: { id: string } }>(`${api}/show`, { schema: { querystring: object({ id: idText }, ["id"]) } }, async (request) => {
     const caller = userOf(request);
     const order = findOrder(db, Number(request.query.id));
@@ -51,7 +59,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
     if (!mayView) throw forbidden();
     const origin = originOf(request);
     const cover = findProduct(db, order.productId)?.coverUrl;
-    return { msg: "操作成功", code: 200, order: queryOrders(db, "SELECT * FROM orders WHERE id = ?", [order.id], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
+    return { msg: "操作成功", code: 200, order: byId([order.id], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
   });
 
   // The workbench's switch: a reported work order becomes completed, by its own technician only.
@@ -89,6 +97,9 @@ export function workOrderRoutes(app: FastifyInstance): void {
     },
   );
 
+  const inRange = "WHERE getPerson = ? AND status <> ? AND dispatchTime BETWEEN ? AND ?";
+  const inRangeNewestFirst = orderQuery(db, `${inRange} ORDER BY dispatchTime DESC`);
+  const inRangeSums = db.prepare(`SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${inRange}`);
   app.post<{ Body: { start: string; end: string; userId: number } }>(
     `${api}/between`,
     { schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
@@ -98,14 +109,10 @@ export function workOrderRoutes(app: FastifyInstance): void {
       const start = parseRangeBound(request.body.start, "start");
       const end = parseRangeBound(request.body.end, "end");
       if (!start || !end) throw badRequest("start 与 end 的格式为 2023-3-5 00:00");
-      const where = "WHERE getPerson = ? AND status <> ? AND dispatchTime BETWEEN ? AND ?";
       const params = [caller.technicianId, cancelled, start, end];
-      const sums = statement(db, `SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${where}`).get(...params) as Record<
-        "count" | "pay" | "cost" | "take",
-        number
-      >;
+      const sums = inRangeSums.get(...params) as Record<"count" | "pay" | "cost" | "take", number>;
       const sMap = { count: sums.count, pay_money: real(sums.pay), cost_money: real(sums.cost), take_money: real(sums.take) };
-      return { msg: "操作成功", code: 200, list: queryOrders(db, `SELECT * FROM orders ${where} ORDER BY dispatchTime DESC`, params, originOf(request)), sMap };
+      return { msg: "操作成功", code: 200, list: inRangeNewestFirst(params, originOf(request)), sMap };
     },
   );
 
