@@ -1,5 +1,6 @@
 // `npx tsx bench/server.ts`: requests per second and 99th-percentile latency of the
-// technician list endpoint at 50 connections on loopback. The server runs in a child
+// technician list endpoint at 50 connections on loopback, and the server's CPU time per
+// request (steadier than the rate on a shared machine). The server runs in a child
 // process so the load generator does not share its event loop. Printed, never asserted.
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
@@ -34,6 +35,15 @@ async function serve(): Promise<void> {
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port");
   process.send!({ port: address.port, token });
+  // Asked once the load is over: the CPU time the server has spent.
+  process.on("message", () => process.send!(process.cpuUsage()));
+}
+
+function cpuMicros(child: ChildProcess): Promise<number> {
+  return new Promise((resolve) => {
+    child.once("message", (usage) => resolve((usage as NodeJS.CpuUsage).user + (usage as NodeJS.CpuUsage).system));
+    child.send("cpu");
+  });
 }
 
 function started(child: ChildProcess): Promise<{ port: number; token: string }> {
@@ -48,11 +58,14 @@ async function measure(): Promise<void> {
   try {
     const { port, token } = await started(child);
     const autocannon = createRequire(import.meta.url)("autocannon") as Cannon;
+    const cpuBefore = await cpuMicros(child);
     const result = await autocannon({ url: `http://127.0.0.1:${port}${path}`, connections, duration: seconds, headers: { authorization: `wx ${token}` } });
+    const cpuSpent = (await cpuMicros(child)) - cpuBefore;
     const failed = result.errors + result.timeouts + result.non2xx;
     console.log(`technician list, ${connections} connections, ${result.duration} s on loopback`);
     console.log(`  requests/s   ${result.requests.average.toFixed(0)} (${result.requests.total} requests)`);
     console.log(`  latency      p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms, average ${result.latency.average.toFixed(2)} ms`);
+    console.log(`  server CPU   ${(cpuSpent / 1000 / result.requests.total).toFixed(2)} ms per request`);
     console.log(`  throughput   ${(result.throughput.average / 1024 / 1024).toFixed(1)} MB/s`);
     console.log(`  errors       ${failed} (errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx})`);
     if (failed > 0) process.exitCode = 1;

@@ -86,6 +86,7 @@ describe("the technician's work orders", () => {
     ["reported", "getPerson=116&pageNum=1&pageSize=20&status=4", 3, 4],
     ["approved", "getPerson=116&pageNum=1&pageSize=20&status=7", 2, 7],
     ["the grab-order pool", "getPerson=0&pageNum=1&pageSize=20&status=50", 6, 50],
+    ["unknown-status", "getPerson=116&pageNum=1&pageSize=20&status=99", 0, 99],
   ])("lists the %s orders", async (_name, query, total, wanted) => {
     const { json } = await workOrders(query);
     expect(json.total).toBe(total);
