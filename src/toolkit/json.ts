@@ -4,14 +4,13 @@
  * so that every key keeps the order it arrived in (plain objects move "2" and "10" first).
  */
 import { DecodeError } from "../platform/errors.ts";
+import { exactInteger } from "./numbers.ts";
 
 /** A decoded JSON value: integers as `bigint`, reals as `number`. */
 export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
 /** A decoded JSON object, keys in the order received. */
 export type JsonObject = Map<string, JsonValue>;
 
-// The small integers that most fields hold, made once.
-const smallIntegers = Array.from({ length: 1024 }, (_, i) => BigInt(i));
 
 /**
  * Decodes JSON text; malformed text raises a DecodeError naming the offset.
@@ -20,7 +19,8 @@ const smallIntegers = Array.from({ length: 1024 }, (_, i) => BigInt(i));
  * local variables and an explicit stack of open containers (no recursion, so no depth
  * limit either); only rare cases (escapes, new keys, errors) leave it.
  */
-export function jsonDecode(text: string): JsonValue {
+export function jsonDecode(answer: string): JsonValue {
+  const text = heapCopy(answer);
   let p = 0;
   let c: number;
   let value: JsonValue = null;
@@ -33,32 +33,32 @@ export function jsonDecode(text: string): JsonValue {
   const outerContainers: (JsonObject | JsonValue[] | null)[] = [];
   const outerKeys: string[] = [];
   const outerIndexes: number[] = [];
-  // The rows of a list repeat their keys in the same order, so the key seen at the same
-  // place of the previous object at the same depth is tried first: a match costs no copy
-  // and no hashing.
-  const keysByDepth: string[][] = [];
-  let knownKeys: string[] = [];
+  // The rows of a list repeat their keys in the same order, so what led to the key at the
+  // same place of the previous object at the same depth is tried first.
+  const layouts: KeyLayout[] = [];
+  let layout = noLayout;
+  // Where the next backslash and the next control character are, each looked for again
+  // once passed.
+  let backslash = -1;
+  let control = -1;
 
   for (;;) {
     // A value starts here.
     c = text.charCodeAt(p);
     while (isSpace(c)) c = text.charCodeAt(++p);
     if (c === 0x22) {
-      const start = ++p;
-      for (;;) {
-        c = text.charCodeAt(p);
-        if (c === 0x22) {
-          value = text.slice(start, p++);
-          break;
-        }
-        if (c === 0x5c) {
-          value = readEscapedText(text, start, p);
-          p = scanEnd;
-          break;
-        }
-        // Also catches the end of the text (NaN).
-        if (!(c >= 0x20)) fail(text, p, "unterminated text or raw control character");
-        p++;
+      const start = p + 1;
+      // The closing quote is found natively; the text is plain when no escape or control
+      // character comes before it.
+      if (backslash < start) backslash = nextBackslash(text, start);
+      if (control < start) control = nextControl(text, start);
+      const end = text.indexOf('"', start);
+      if (end >= 0 && end < backslash && end < control) {
+        value = text.slice(start, end);
+        p = end + 1;
+      } else {
+        value = readEscapedText(text, start, start);
+        p = scanEnd;
       }
     } else if (c === 0x2d || isDigit(c)) {
       const start = p;
@@ -78,22 +78,32 @@ export function jsonDecode(text: string): JsonValue {
         value = readReal(text, start, p, whole);
         p = scanEnd;
       } else if (whole > Number.MAX_SAFE_INTEGER) value = BigInt(text.slice(start, p));
-      else if (negative) value = BigInt(-whole);
-      else value = whole < smallIntegers.length ? smallIntegers[whole]! : BigInt(whole);
+      else value = exactInteger(negative ? -whole : whole);
     } else if (c === 0x7b || c === 0x5b) {
       outerContainers[depth] = container;
       outerKeys[depth] = key;
       outerIndexes[depth] = index;
       depth++;
-      isObject = c === 0x7b;
-      container = isObject ? new Map() : [];
       index = 0;
+      if (c === 0x7b) {
+        isObject = true;
+        container = new Map();
+        layout = layouts[depth] ??= new KeyLayout();
+        if (layout.follows(text, p, 0)) {
+          key = layout.keys[0]!;
+          p += layout.leads[0]!.length;
+          continue;
+        }
+      } else {
+        isObject = false;
+        container = [];
+      }
+      const from = p;
       c = text.charCodeAt(++p);
       while (isSpace(c)) c = text.charCodeAt(++p);
       if (c !== (isObject ? 0x7d : 0x5d)) {
         if (isObject) {
-          knownKeys = keysByDepth[depth] ??= [];
-          key = readKey(text, p, knownKeys, 0);
+          key = readKey(text, from, p, layout, 0);
           p = scanEnd;
         }
         continue;
@@ -106,7 +116,7 @@ export function jsonDecode(text: string): JsonValue {
       key = outerKeys[depth]!;
       index = outerIndexes[depth]!;
       isObject = container instanceof Map;
-      if (isObject) knownKeys = keysByDepth[depth]!;
+      if (isObject) layout = layouts[depth]!;
     } else if (c === 0x6e && text.charCodeAt(p + 1) === 0x75 && text.charCodeAt(p + 2) === 0x6c && text.charCodeAt(p + 3) === 0x6c) {
       value = null;
       p += 4;
@@ -129,29 +139,23 @@ export function jsonDecode(text: string): JsonValue {
         if (p < text.length) fail(text, p, "unexpected text after the value");
         return value;
       }
-      if (isObject) (container as JsonObject).set(key, value);
-      else (container as JsonValue[]).push(value);
+      if (isObject) {
+        (container as JsonObject).set(key, value);
+        if (layout.follows(text, p, ++index)) {
+          key = layout.keys[index]!;
+          p += layout.leads[index]!.length;
+          break;
+        }
+      } else (container as JsonValue[]).push(value);
+      const from = p;
       c = text.charCodeAt(p);
       while (isSpace(c)) c = text.charCodeAt(++p);
       if (c === 0x2c) {
-        p++;
+        c = text.charCodeAt(++p);
+        while (isSpace(c)) c = text.charCodeAt(++p);
         if (isObject) {
-          c = text.charCodeAt(p);
-          while (isSpace(c)) c = text.charCodeAt(++p);
-          const known = knownKeys[++index];
-          if (
-            known !== undefined &&
-            text.charCodeAt(p + known.length + 1) === 0x22 &&
-            text.charCodeAt(p + known.length + 2) === 0x3a &&
-            c === 0x22 &&
-            text.startsWith(known, p + 1)
-          ) {
-            key = known;
-            p += known.length + 3;
-          } else {
-            key = readKey(text, p, knownKeys, index);
-            p = scanEnd;
-          }
+          key = readKey(text, from, p, layout, index);
+          p = scanEnd;
         }
         break;
       }
@@ -163,9 +167,52 @@ export function jsonDecode(text: string): JsonValue {
       key = outerKeys[depth]!;
       index = outerIndexes[depth]!;
       isObject = container instanceof Map;
-      if (isObject) knownKeys = keysByDepth[depth]!;
+      if (isObject) layout = layouts[depth]!;
     }
   }
+}
+
+/**
+ * The text as one string of the script heap. A browser hands over fetched and decoded
+ * texts as strings kept outside it, whose every character read costs about twice as much;
+ * one copy pays for itself many times over on a large answer.
+ */
+function heapCopy(text: string): string {
+  const half = text.length >> 1;
+  return [text.slice(0, half), text.slice(half)].join("");
+}
+
+/**
+ * The keys met at each place of the last objects at one depth, each with the text that led
+ * to it: from the end of the value before (or the opening brace) through the colon. Where
+ * the text again holds that lead, the key is known without reading it.
+ */
+class KeyLayout {
+  readonly keys: string[] = [];
+  readonly leads: string[] = [];
+
+  /** Whether the text at `at` holds the lead of the key at place `index`. */
+  follows(text: string, at: number, index: number): boolean {
+    const lead = this.leads[index];
+    return lead !== undefined && text.substring(at, at + lead.length) === lead;
+  }
+}
+
+const noLayout = new KeyLayout();
+
+/** Where the next backslash at or after `from` is; the text's length if none. */
+function nextBackslash(text: string, from: number): number {
+  const at = text.indexOf("\\", from);
+  return at < 0 ? text.length : at;
+}
+
+// eslint-disable-next-line no-control-regex -- control characters may not appear raw in a text
+const controlPattern = /[\u0000-\u001f]/g;
+
+/** Where the next control character at or after `from` is; the text's length if none. */
+function nextControl(text: string, from: number): number {
+  controlPattern.lastIndex = from;
+  return controlPattern.test(text) ? controlPattern.lastIndex - 1 : text.length;
 }
 
 // Where the text that a helper of the decoder just read ends.
@@ -184,30 +231,35 @@ function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-/** Reads a key at `at` and the colon after it, and keeps a key without escapes for the next rows. */
-function readKey(text: string, at: number, knownKeys: string[], index: number): string {
+/**
+ * Reads the key at `at` and the colon after it. A key without escapes is kept in `layout`
+ * for the next rows, with its lead: the text from `from` through the colon.
+ */
+function readKey(text: string, from: number, at: number, layout: KeyLayout, index: number): string {
   if (text.charCodeAt(at) !== 0x22) fail(text, at, "expected a key");
-  let key = knownKeys[index];
-  if (key !== undefined && text.charCodeAt(at + key.length + 1) === 0x22 && text.startsWith(key, at + 1)) {
-    scanEnd = at + key.length + 2;
+  const start = at + 1;
+  let end = start;
+  for (let c = text.charCodeAt(end); c !== 0x22; c = text.charCodeAt(++end)) {
+    if (!(c >= 0x20) || c === 0x5c) break;
+  }
+  let key: string;
+  const plain = text.charCodeAt(end) === 0x22;
+  if (plain) {
+    const known = layout.keys[index];
+    key = known !== undefined && known.length === end - start && text.startsWith(known, start) ? known : interned(text.slice(start, end));
+    scanEnd = end + 1;
   } else {
-    const start = at + 1;
-    let end = start;
-    for (let c = text.charCodeAt(end); c !== 0x22; c = text.charCodeAt(++end)) {
-      if (!(c >= 0x20) || c === 0x5c) break;
-    }
-    if (text.charCodeAt(end) === 0x22) {
-      knownKeys[index] = key = interned(text.slice(start, end));
-      scanEnd = end + 1;
-    } else {
-      // Escaped or broken; an escaped key is not kept, as its raw text differs from it.
-      key = readEscapedText(text, start, end);
-    }
+    // Escaped or broken; an escaped key is not kept, as its raw text differs from it.
+    key = readEscapedText(text, start, end);
   }
   let colon = scanEnd;
   while (isSpace(text.charCodeAt(colon))) colon++;
   if (text.charCodeAt(colon) !== 0x3a) fail(text, colon, "expected ':'");
   scanEnd = colon + 1;
+  if (plain) {
+    layout.keys[index] = key;
+    layout.leads[index] = text.slice(from, scanEnd);
+  }
   return key;
 }
 

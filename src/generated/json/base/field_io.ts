@@ -5,8 +5,56 @@
 import { DecodeError } from "../../../platform/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
 import { truncateReal } from "../../../toolkit/numbers.ts";
-import { construct, isRecordKind, type FieldTable, type JsonRecord } from "./fields.ts";
+import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
+
+// How each kind is read, as small numbers so that the reader switches on a jump table.
+const enum Read {
+  Untyped,
+  List,
+  Text,
+  Integer,
+  Real,
+  Converted,
+}
+
+function readOf(kind: FieldKind): Read {
+  switch (kind) {
+    case "untyped":
+      return Read.Untyped;
+    case "untypedList":
+      return Read.List;
+    case "String":
+      return Read.Text;
+    case "int":
+      return Read.Integer;
+    case "double":
+      return Read.Real;
+    default:
+      return Read.Converted;
+  }
+}
+
+/** A table as the reader walks it: keys and kinds in parallel arrays. */
+class ReadPlan {
+  readonly keys: string[];
+  readonly kinds: FieldKind[];
+  readonly reads: Read[];
+
+  constructor(table: FieldTable) {
+    this.keys = table.map(([key]) => key);
+    this.kinds = table.map(([, kind]) => kind);
+    this.reads = this.kinds.map(readOf);
+  }
+}
+
+const plans = new WeakMap<FieldTable, ReadPlan>();
+
+function planOf(table: FieldTable): ReadPlan {
+  let plan = plans.get(table);
+  if (plan === undefined) plans.set(table, (plan = new ReadPlan(table)));
+  return plan;
+}
 
 /**
  * Reads a record of `recordClass` from a JSON object, key by key in table order. A missing
@@ -15,26 +63,25 @@ import { jsonConvert } from "./json_convert_content.ts";
  */
 export function readFields<R>(recordClass: new () => R, table: FieldTable, json: JsonObject): R {
   if (!(json instanceof Map)) throw new DecodeError(`a record is read from a JSON object, not ${kindOf(json)}`);
-  const values = new Array<unknown>(table.length);
-  for (let i = 0; i < table.length; i++) {
-    const key = table[i]![0];
-    const kind = table[i]![1];
-    const value = json.get(key);
+  const { keys, kinds, reads } = planOf(table);
+  const values = new Array<unknown>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const value = json.get(keys[i]!);
     if (value === undefined || value === null) continue;
     // The common cases first, with the converter's own results, to spare its call.
-    switch (kind) {
-      case "untyped":
+    switch (reads[i]) {
+      case Read.Untyped:
         values[i] = value;
         continue;
-      case "untypedList":
-        if (!Array.isArray(value)) throw new DecodeError(`"${key}" must be a list`);
+      case Read.List:
+        if (!Array.isArray(value)) throw new DecodeError(`"${keys[i]}" must be a list`);
         values[i] = value.slice();
         continue;
-      case "String":
+      case Read.Text:
         if (typeof value !== "string") break;
         values[i] = value;
         continue;
-      case "int":
+      case Read.Integer:
         if (typeof value === "bigint") {
           values[i] = value;
           continue;
@@ -44,12 +91,12 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
           continue;
         }
         break;
-      case "double":
+      case Read.Real:
         if (typeof value !== "number") break;
         values[i] = value;
         continue;
     }
-    values[i] = jsonConvert.convert(kind, value) ?? undefined;
+    values[i] = jsonConvert.convert(kinds[i]!, value) ?? undefined;
   }
   return construct(recordClass, values);
 }
