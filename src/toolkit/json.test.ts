@@ -52,6 +52,28 @@ describe("jsonDecode", () => {
     ]);
   });
 
+  it("reads rows whose keys repeat, change, repeat themselves or come escaped, however spaced", () => {
+    // Few short keys, so that rows share and differ in keys at the same places; a nested
+    // object gives the rows' values keys of their own one level down.
+    const key = fc.constantFrom("", "a", "b", "ab", "ba", "abc", "é");
+    const scalar = fc.oneof(fc.constant(null), fc.boolean(), fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }), fc.constantFrom(1.5, 30), fc.string());
+    const entries = (value: fc.Arbitrary<JsonValue>) => fc.array(fc.tuple(key, value, fc.boolean()), { maxLength: 5 });
+    const value = fc.oneof(scalar, entries(scalar).map((nested) => new Map(nested.map(([k, v]) => [k, v]))));
+    const space = fc.constantFrom("", " ", "\n  ");
+    const keyText = (k: string, escaped: boolean) =>
+      escaped && k !== "" ? `"\\u${k.charCodeAt(0).toString(16).padStart(4, "0")}${k.slice(1)}"` : JSON.stringify(k);
+    const objectText = (row: [string, JsonValue, boolean][], ws: string): string =>
+      "{" + row.map(([k, v, escaped]) => `${ws}${keyText(k, escaped)}${ws}:${ws}${jsonEncode(v)}`).join(",") + ws + "}";
+    const entriesOf = (value: JsonValue): unknown =>
+      value instanceof Map ? Array.from(value, ([k, v]) => [k, entriesOf(v)]) : value;
+    fc.assert(
+      fc.property(fc.array(fc.tuple(entries(value), space)), (rows) => {
+        const decoded = jsonDecode("[" + rows.map(([row, ws]) => objectText(row, ws)).join(",") + "]") as JsonValue[];
+        expect(decoded.map(entriesOf)).toEqual(rows.map(([row]) => entriesOf(new Map(row.map(([k, v]) => [k, v])))));
+      }),
+    );
+  });
+
   it("keeps a repeated key at its first place with the last value", () => {
     const decoded = jsonDecode('{"a": 1, "b": 2, "a": 3}') as Map<string, JsonValue>;
     expect([...decoded]).toEqual([["a", 3n], ["b", 2n]]);

@@ -11,7 +11,6 @@ export type JsonValue = null | boolean | bigint | number | string | JsonValue[] 
 /** A decoded JSON object, keys in the order received. */
 export type JsonObject = Map<string, JsonValue>;
 
-
 /**
  * Decodes JSON text; malformed text raises a DecodeError naming the offset.
  *
@@ -89,9 +88,10 @@ export function jsonDecode(answer: string): JsonValue {
         isObject = true;
         container = new Map();
         layout = layouts[depth] ??= new KeyLayout();
-        if (layout.follows(text, p, 0)) {
+        const lead = layout.leadAt(text, p, 0);
+        if (lead > 0) {
           key = layout.keys[0]!;
-          p += layout.leads[0]!.length;
+          p += lead;
           continue;
         }
       } else {
@@ -141,9 +141,10 @@ export function jsonDecode(answer: string): JsonValue {
       }
       if (isObject) {
         (container as JsonObject).set(key, value);
-        if (layout.follows(text, p, ++index)) {
+        const lead = layout.leadAt(text, p, ++index);
+        if (lead > 0) {
           key = layout.keys[index]!;
-          p += layout.leads[index]!.length;
+          p += lead;
           break;
         }
       } else (container as JsonValue[]).push(value);
@@ -173,11 +174,13 @@ export function jsonDecode(answer: string): JsonValue {
 }
 
 /**
- * The text as one string of the script heap. A browser hands over fetched and decoded
- * texts as strings kept outside it, whose every character read costs about twice as much;
- * one copy pays for itself many times over on a large answer.
+ * A long text as one string of the script heap. A browser hands fetched and decoded texts
+ * over as strings kept outside it, and every character read from those costs about twice
+ * as much; on a large answer one copy pays for itself several times over. Short texts are
+ * read as they are.
  */
 function heapCopy(text: string): string {
+  if (text.length < 4096) return text;
   const half = text.length >> 1;
   return [text.slice(0, half), text.slice(half)].join("");
 }
@@ -191,10 +194,10 @@ class KeyLayout {
   readonly keys: string[] = [];
   readonly leads: string[] = [];
 
-  /** Whether the text at `at` holds the lead of the key at place `index`. */
-  follows(text: string, at: number, index: number): boolean {
+  /** The length of the lead of the key at place `index` when the text holds it at `at`, else 0. */
+  leadAt(text: string, at: number, index: number): number {
     const lead = this.leads[index];
-    return lead !== undefined && text.substring(at, at + lead.length) === lead;
+    return lead !== undefined && text.substring(at, at + lead.length) === lead ? lead.length : 0;
   }
 }
 
