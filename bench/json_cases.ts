@@ -21,7 +21,8 @@ function median(samples: number[]): number {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-function records(text: string): TecherOrderbeanEntity[] {
+/** Decodes a work-order answer and converts its rows into records, as the list page does. */
+export function records(text: string): TecherOrderbeanEntity[] {
   const rows = (jsonDecode(text) as JsonObject).get("rows") as JsonObject[];
   return rows.map((row) => TecherOrderbeanEntity.fromJson(row));
 }

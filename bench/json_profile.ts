@@ -1,0 +1,61 @@
+/**
+ * Where chromium spends decode + convert of the work-order answer: samples the CPU with the
+ * DevTools profiler while the records are read over and over, then prints the functions by
+ * own time and the source lines they spend it on (lines of the unminified bundle).
+ *
+ *   npx tsx bench/json_profile.ts [rounds]
+ */
+import { build } from "esbuild";
+import { chromium } from "playwright-core";
+import type { Protocol } from "playwright-core/types/protocol";
+
+const rounds = Number(process.argv[2] ?? 60);
+const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+
+const bundle = await build({
+  entryPoints: [new URL("./json_browser.ts", import.meta.url).pathname],
+  bundle: true,
+  write: false,
+  format: "iife",
+  platform: "browser",
+  target: "es2022",
+  logLevel: "warning",
+});
+const source = bundle.outputFiles[0]!.text;
+
+const browser = await chromium.launch({ executablePath: chromiumPath });
+let profile: Protocol.Profiler.Profile;
+try {
+  const page = await browser.newPage();
+  await page.setContent("<!doctype html><title>json profile</title>");
+  await page.addScriptTag({ content: source });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 50 });
+  // Started before the code warms up, so that optimized code keeps its line positions.
+  await cdp.send("Profiler.start");
+  await page.evaluate((runs) => window.convertJson(runs), rounds);
+  ({ profile } = await cdp.send("Profiler.stop"));
+} finally {
+  await browser.close();
+}
+
+const samples = new Map<number, number>();
+for (const id of profile.samples ?? []) samples.set(id, (samples.get(id) ?? 0) + 1);
+const total = profile.samples?.length ?? 1;
+const byFunction = new Map<string, number>();
+const byLine = new Map<number, number>();
+for (const node of profile.nodes) {
+  const name = `${node.callFrame.functionName || "(anonymous)"}:${node.callFrame.lineNumber + 1}`;
+  byFunction.set(name, (byFunction.get(name) ?? 0) + (samples.get(node.id) ?? 0));
+  if (node.callFrame.url !== "") continue;
+  for (const { line, ticks } of node.positionTicks ?? []) byLine.set(line, (byLine.get(line) ?? 0) + ticks);
+}
+
+const share = (count: number) => `${((100 * count) / total).toFixed(1).padStart(5)}%`;
+const top = <K>(counts: Map<K, number>, n: number) => [...counts].sort((a, b) => b[1] - a[1]).slice(0, n);
+console.log(`${rounds} rounds of decode + convert, ${total} samples\n\nOwn time by function:`);
+for (const [name, count] of top(byFunction, 15)) console.log(`  ${share(count)}  ${name}`);
+console.log("\nOwn time by line:");
+const lines = source.split("\n");
+for (const [line, ticks] of top(byLine, 25)) console.log(`  ${share(ticks)}  ${String(line).padStart(5)}  ${lines[line - 1]!.trim().slice(0, 100)}`);
