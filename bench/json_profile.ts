@@ -6,8 +6,7 @@
  *   npx tsx bench/json_profile.ts [rounds]
  */
 import { build } from "esbuild";
-import { chromium } from "playwright-core";
-import type { Protocol } from "playwright-core/types/protocol";
+import { chromium, type Browser } from "playwright-core";
 
 const rounds = Number(process.argv[2] ?? 60);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -23,9 +22,7 @@ const bundle = await build({
 });
 const source = bundle.outputFiles[0]!.text;
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
-let profile: Protocol.Profiler.Profile;
-try {
+async function sample(browser: Browser) {
   const page = await browser.newPage();
   await page.setContent("<!doctype html><title>json profile</title>");
   await page.addScriptTag({ content: source });
@@ -35,10 +32,11 @@ try {
   // Started before the code warms up, so that optimized code keeps its line positions.
   await cdp.send("Profiler.start");
   await page.evaluate((runs) => window.convertJson(runs), rounds);
-  ({ profile } = await cdp.send("Profiler.stop"));
-} finally {
-  await browser.close();
+  return (await cdp.send("Profiler.stop")).profile;
 }
+
+const browser = await chromium.launch({ executablePath: chromiumPath });
+const profile = await sample(browser).finally(() => browser.close());
 
 const samples = new Map<number, number>();
 for (const id of profile.samples ?? []) samples.set(id, (samples.get(id) ?? 0) + 1);
