@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 import { buildServer } from "../server/app.ts";
-import { buildModuleAndHost } from "../server/buildWeb.ts";
+import { buildModuleAndHost, type WebRoots } from "../server/buildWeb.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -14,16 +14,20 @@ declare module "vitest" {
   }
 }
 
-/** Starts the reference backend on a fresh database, then builds module and dev host against it. */
+/**
+ * Starts the reference backend on a fresh database, then builds module and dev host against it
+ * into a folder of this run's own, so a running `npm start` keeps its dist/.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const serviceToken = randomBytes(16).toString("hex");
   const dir = mkdtempSync(join(tmpdir(), "home-services-e2e-"));
   const dbPath = join(dir, "e2e.sqlite");
+  const webRoots: WebRoots = { module: join(dir, "module"), host: join(dir, "host") };
   const app = await buildServer({
     dbPath,
     serviceToken,
     corsOrigins: [],
-    webRoots: { module: "dist/module", host: "dist/host" },
+    webRoots,
     devPresets: true,
   });
   await app.listen({ port: 0, host: "127.0.0.1" });
@@ -35,7 +39,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     MODULE_IMAGE_ORIGIN: origin,
     MODULE_HOST_ORIGIN: origin,
     MODULE_SERVICE_TOKEN: serviceToken,
-  });
+  }, webRoots);
   project.provide("origin", origin);
   project.provide("dbPath", dbPath);
   return async () => {

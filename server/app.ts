@@ -77,6 +77,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     serveFolder(app, "/module/", opts.webRoots.module);
     serveFolder(app, "/host/", opts.webRoots.host);
   }
-  if (opts.devPresets) app.devLogins = devPresetRoutes(app);
+  if (opts.devPresets) app.devLogins = devPresetRoutes(app, opts.dbPath);
   return app;
 }

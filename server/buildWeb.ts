@@ -2,18 +2,38 @@ import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { build } from "vite";
 
+/** Where a build puts the module and the dev host; the server serves them at /module/ and /host/. */
+export interface WebRoots {
+  module: string;
+  host: string;
+}
+
+/** The folders `npm start` builds into and serves. */
+export const startWebRoots: WebRoots = { module: "dist/module", host: "dist/host" };
+
 /**
- * Builds the module (vite.config.ts, to dist/module) and the dev host (host/vite.config.ts,
- * to dist/host) with the given MODULE_* values in the environment, which vite bakes in.
+ * Builds the module (vite.config.ts) and the dev host (host/vite.config.ts) into `roots`
+ * with the given MODULE_* values in the environment, which vite bakes in.
  */
-export async function buildModuleAndHost(env: Record<string, string>): Promise<void> {
+export async function buildModuleAndHost(env: Record<string, string>, roots: WebRoots = startWebRoots): Promise<void> {
+  await withEnvironment(env, async () => {
+    await build({ configFile: resolve("vite.config.ts"), logLevel: "warn", build: { outDir: resolve(roots.module) } });
+    const hostConfig = resolve("host/vite.config.ts");
+    if (existsSync(hostConfig)) await build({ configFile: hostConfig, logLevel: "warn", build: { outDir: resolve(roots.host) } });
+    else console.warn("host/vite.config.ts not found: the dev host is not built");
+  });
+}
+
+/** Builds the module's file-address flavour (vite.file.config.ts) into `outDir`. */
+export async function buildModuleForFiles(env: Record<string, string>, outDir: string): Promise<void> {
+  await withEnvironment(env, () => build({ configFile: resolve("vite.file.config.ts"), logLevel: "warn", build: { outDir: resolve(outDir) } }));
+}
+
+async function withEnvironment(env: Record<string, string>, run: () => Promise<unknown>): Promise<void> {
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);
   try {
-    await build({ configFile: resolve("vite.config.ts"), logLevel: "warn" });
-    const hostConfig = resolve("host/vite.config.ts");
-    if (existsSync(hostConfig)) await build({ configFile: hostConfig, logLevel: "warn" });
-    else console.warn("host/vite.config.ts not found: the dev host is not built");
+    await run();
   } finally {
     for (const [key, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[key];

@@ -5,21 +5,17 @@ import { findProduct } from "./orders.ts";
 import { cartProductLayout, toRecord } from "./records.ts";
 import { seededCartProductIds, seededCustomer, seededTechnician } from "./seed.ts";
 import { statement } from "./statements.ts";
-import { replaceToken } from "./tokens.ts";
+import { devTokensFile, stableDevLogins, type DevLogins } from "./devTokens.ts";
 
-/** The login tokens of the seeded customer and technician for this run. */
-export interface DevLogins {
-  customer: string;
-  technician: string;
-}
+export type { DevLogins } from "./devTokens.ts";
 
 /**
- * Issues this run's dev logins (replacing the previous run's) and answers
- * "/dev/presets.json" with what the dev host's presets open the routes with.
+ * Stores the dev logins (kept beside the database at `dbPath`, so they outlive a restart) and
+ * answers "/dev/presets.json" with what the dev host's presets open the routes with.
  */
-export function devPresetRoutes(app: FastifyInstance): DevLogins {
+export function devPresetRoutes(app: FastifyInstance, dbPath: string): DevLogins {
   const db = app.db;
-  const logins = { customer: replaceToken(db, seededCustomer.userId, "dev"), technician: replaceToken(db, seededTechnician.userId, "dev") };
+  const logins = stableDevLogins(db, devTokensFile(dbPath));
   app.get("/dev/presets.json", async (request) => {
     const origin = originOf(request);
     const cart = seededCartProductIds.flatMap((id, index) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { createServer } from "node:net";
 import { buildServer } from "./app.ts";
-import { buildModuleAndHost } from "./buildWeb.ts";
+import { buildModuleAndHost, startWebRoots } from "./buildWeb.ts";
 
 // `npm start`: the whole platform on one loopback port, on a seeded SQLite file.
 const host = "127.0.0.1";
@@ -14,14 +15,37 @@ const corsOrigins = (process.env.CORS_ORIGINS ?? "")
   .map((entry) => entry.trim())
   .filter(Boolean);
 
+/** Runs `listen`; a port in use or not allowed ends the start with one line. */
+async function takePort(listen: () => Promise<unknown>): Promise<void> {
+  try {
+    await listen();
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code !== "EADDRINUSE" && code !== "EACCES") throw error;
+    console.error(code === "EADDRINUSE" ? `port ${port} is in use: stop what runs there or start with another PORT` : `port ${port} may not be opened by this user: start with another PORT`);
+    process.exit(1);
+  }
+}
+
+/** Opens and closes the port: nothing else is touched (the database, dist/) when it is taken. */
+const probePort = (): Promise<void> =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(port, host, () => probe.close(() => resolve()));
+  });
+
+await takePort(probePort);
 const app = await buildServer({
   dbPath: process.env.DB_PATH || "data/dev.sqlite",
   serviceToken,
   corsOrigins,
-  webRoots: { module: "dist/module", host: "dist/host" },
+  webRoots: startWebRoots,
   devPresets: true,
   reset: process.env.RESET === "1",
 });
+// Listen before the build, so nothing can take the port meanwhile; files are looked up per request.
+await takePort(() => app.listen({ port, host }));
 console.log("building the module and the dev host …");
 await buildModuleAndHost({
   MODULE_SERVER_ORIGIN: origin,
@@ -29,7 +53,6 @@ await buildModuleAndHost({
   MODULE_HOST_ORIGIN: origin,
   MODULE_SERVICE_TOKEN: serviceToken,
 });
-await app.listen({ port, host });
 console.log(`platform:   ${origin}/`);
 console.log(`dev host:   ${origin}/host/`);
 console.log(`customer token (user 15):    ${app.devLogins?.customer}`);
