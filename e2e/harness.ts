@@ -39,9 +39,9 @@ export async function presets(): Promise<Presets> {
   return (await answer.json()) as Presets;
 }
 
-/** Opens the dev host and waits until the module said it is ready. */
-export async function openDevHost(browser: Browser): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+/** Opens the dev host in a window of `viewport` and waits until the module said it is ready. */
+export async function openDevHost(browser: Browser, viewport = { width: 1280, height: 900 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
   await page.goto(`${origin()}/host/`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);

@@ -1,6 +1,8 @@
 import { Box, Button, Paper, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import { useVirtualizer } from "@tanstack/react-virtual";
 import { format } from "date-fns";
-import { useLayoutEffect, useRef } from "react";
+import { useRef } from "react";
 import type { LogEntry } from "./hostBridge.ts";
 import { monospace } from "./theme.ts";
 
@@ -8,18 +10,32 @@ const directionLabels = { in: "← module", out: "→ module", console: "console
 const directionColours = { in: "#1b7f3b", out: "#3A68FC", console: "#777" } as const;
 const levelColours: Record<string, string> = { warn: "#b26a00", error: "#c62828" };
 
-/** Every message across the bridge and every console line of the module, newest at the bottom. */
+const List = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", fontFamily: monospace, fontSize: 12, lineHeight: 1.5 });
+
+/** Time, direction and label on one line; the detail beside them, or on its own line when less than 240 px are left. */
+const Line = styled("div")({ position: "absolute", left: 0, width: "100%", display: "flex", flexWrap: "wrap", columnGap: 8, padding: "1px 12px", borderBottom: "1px solid #f2f2f2", boxSizing: "border-box" });
+const DetailText = styled("div")({ flex: "1 1 240px", minWidth: 0, whiteSpace: "pre-wrap", wordBreak: "break-all" });
+
+/**
+ * Every message across the bridge and every console line of the module, newest at the
+ * bottom. Only the lines in view are rendered; it follows new lines while scrolled to the end.
+ */
 export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: () => void }) {
   const list = useRef<HTMLDivElement>(null);
-  // Follow new entries unless the reader has scrolled up to look at older ones.
-  const following = useRef(true);
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element && following.current) element.scrollTop = element.scrollHeight;
-  }, [log]);
+  // The dev host is not built with React's compiler, so the virtualizer's unmemoizable API is fine.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: log.length,
+    getScrollElement: () => list.current,
+    estimateSize: () => 19,
+    overscan: 12,
+    anchorTo: "end",
+    followOnAppend: true,
+    scrollEndThreshold: 24,
+  });
 
   return (
-    <Paper component="section" aria-label="bridge log" sx={{ flex: 1, minHeight: 200, display: "flex", flexDirection: "column" }}>
+    <Paper component="section" aria-label="bridge log" sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 0.75, borderBottom: "1px solid #e0e0e0" }}>
         <Typography variant="subtitle2" sx={{ flex: 1 }}>
           Log <Typography component="span" sx={{ color: "text.secondary", fontSize: 12 }}>{log.length} entries</Typography>
@@ -28,19 +44,15 @@ export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: (
           Clear
         </Button>
       </Box>
-      <Box
-        ref={list}
-        role="log"
-        onScroll={(event) => {
-          const element = event.currentTarget;
-          following.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
-        }}
-        sx={{ flex: 1, overflowY: "auto", fontFamily: monospace, fontSize: 12, lineHeight: 1.5, px: 1.5, py: 0.5 }}
-      >
-        {log.map((entry, index) => (
-          <LogLine key={index} entry={entry} />
-        ))}
-      </Box>
+      <List ref={list} role="log">
+        <div style={{ position: "relative", height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => (
+            <Line key={row.key} data-index={row.index} ref={rows.measureElement} style={{ transform: `translateY(${row.start}px)` }}>
+              <LogLine entry={log[row.index]!} />
+            </Line>
+          ))}
+        </div>
+      </List>
     </Paper>
   );
 }
@@ -48,7 +60,7 @@ export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: (
 function LogLine({ entry }: { entry: LogEntry }) {
   const { label, detail, colour } = describe(entry);
   return (
-    <Box sx={{ display: "flex", gap: 1, py: "1px", borderBottom: "1px solid #f2f2f2" }}>
+    <>
       <Box component="span" sx={{ color: "#999", flex: "none" }}>
         {format(entry.time, "HH:mm:ss.SSS")}
       </Box>
@@ -58,15 +70,15 @@ function LogLine({ entry }: { entry: LogEntry }) {
       <Box component="span" sx={{ fontWeight: 600, flex: "none", color: colour }}>
         {label}
       </Box>
-      <Box sx={{ minWidth: 0, whiteSpace: "pre-wrap", wordBreak: "break-all", color: colour }}>
+      <DetailText sx={{ color: colour }}>
         <Detail text={detail} />
         {entry.problem && (
           <Box component="span" sx={{ color: "#c62828" }}>
             {` ⚠ ${entry.problem}`}
           </Box>
         )}
-      </Box>
-    </Box>
+      </DetailText>
+    </>
   );
 }
 
