@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app.ts";
-import { devTokensFile } from "./devTokens.ts";
+import { devTokensFile, stableServiceToken } from "./devTokens.ts";
 import { testServiceToken } from "./testServer.ts";
 
 describe("dev logins across restarts", () => {
@@ -33,6 +33,17 @@ describe("dev logins across restarts", () => {
       expect(await next.listStatus(first.logins.customer)).toBe(200);
       await next.app.close();
     }
+  });
+
+  it("keeps the service token the module was built with, beside the dev logins", async () => {
+    const file = devTokensFile(dbPath)!;
+    const service = stableServiceToken(file);
+    const { app } = await start();
+    await app.close();
+    expect(stableServiceToken(file)).toBe(service);
+    const next = await start();
+    await next.app.close();
+    expect(stableServiceToken(file)).toBe(service);
   });
 
   it("keeps the clear tokens beside the database, readable by the owner only", async () => {

@@ -1,15 +1,14 @@
-import { randomBytes } from "node:crypto";
 import { createServer } from "node:net";
 import { buildServer } from "./app.ts";
 import { buildModuleAndHost, startWebRoots } from "./buildWeb.ts";
+import { devTokensFile, stableServiceToken } from "./devTokens.ts";
+import { newToken } from "./tokens.ts";
 
 // `npm start`: the whole platform on one loopback port, on a seeded SQLite file.
 const host = "127.0.0.1";
 const port = Number(process.env.PORT ?? 8080);
 if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not "${process.env.PORT}"`);
 const origin = `http://${host}:${port}`;
-// A fresh secret per start unless one is set; it is baked into this run's module build.
-const serviceToken = process.env.SERVICE_TOKEN || randomBytes(24).toString("base64url");
 const corsOrigins = (process.env.CORS_ORIGINS ?? "")
   .split(",")
   .map((entry) => entry.trim())
@@ -36,8 +35,13 @@ const probePort = (): Promise<void> =>
   });
 
 await takePort(probePort);
+const dbPath = process.env.DB_PATH || "data/dev.sqlite";
+const tokensFile = devTokensFile(dbPath);
+// Baked into the module build; kept beside the database like the dev logins unless one is set,
+// so the module an open dev host runs still matches after a restart.
+const serviceToken = process.env.SERVICE_TOKEN || (tokensFile ? stableServiceToken(tokensFile) : newToken());
 const app = await buildServer({
-  dbPath: process.env.DB_PATH || "data/dev.sqlite",
+  dbPath,
   serviceToken,
   corsOrigins,
   webRoots: startWebRoots,
