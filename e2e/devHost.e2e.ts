@@ -59,7 +59,10 @@ describe("the dev host in a phone-sized window", () => {
     await openFromLauncher(page, "mainPage", "with data");
     const data = moduleFrame(page).getByTestId("main-page-data");
     await expect.poll(() => data.textContent()).toBe("原生页面传来的数据");
-    await page.getByRole("region", { name: "phone" }).scrollIntoViewIfNeeded();
+    // Scrolled to, the whole phone fits the window, its bottom bar included.
+    await page.getByRole("region", { name: "phone" }).evaluate((screen) => screen.parentElement!.scrollIntoView({ block: "start" }));
+    const back = (await page.getByRole("button", { name: "system back" }).boundingBox())!;
+    expect(back.y + back.height).toBeLessThanOrEqual(phoneWindow.height);
     await screenshot(page, "devHost-390x844-phone");
 
     const errors = page.getByRole("status", { name: "console errors" });
