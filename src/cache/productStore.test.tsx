@@ -27,7 +27,7 @@ function written(name: string, id: string, price: string, extra: { chargesSpecia
 
 let host: TestHost;
 let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleLog: ReturnType<typeof vi.spyOn<Console, "log">>;
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 3; round += 1) {
