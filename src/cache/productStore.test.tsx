@@ -27,7 +27,7 @@ function written(name: string, id: string, price: string, extra: { chargesSpecia
 
 let host: TestHost;
 let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleLog: ReturnType<typeof vi.spyOn<Console, "log">>;
+let consoleLog: ReturnType<typeof vi.spyOn>;
 
 async function settle(): Promise<void> {
   for (let round = 0; round < 3; round += 1) {
@@ -140,7 +140,7 @@ describe("selection", () => {
     await openCart([product("a")]);
     await tap(allButton());
     expect(consoleLog).toHaveBeenCalledWith("list===================================");
-    expect(consoleLog.mock.calls.some(([line]) => typeof line === "string" && line.startsWith('[{"chargesSpecial"') && line.includes('"selected":true'))).toBe(true);
+    expect(consoleLog.mock.calls.some(([line]: unknown[]) => typeof line === "string" && line.startsWith('[{"chargesSpecial"') && line.includes('"selected":true'))).toBe(true);
   });
 
   it('"全选" as text does not select', async () => {
@@ -232,7 +232,7 @@ describe("taps and the host", () => {
     consoleLog.mockClear();
     host.send({ type: "event", key: "event", arguments: { from: "host" } });
     await settle();
-    expect(consoleLog.mock.calls.filter(([line]) => line === "arguments================")).toHaveLength(2);
+    expect(consoleLog.mock.calls.filter(([line]: unknown[]) => line === "arguments================")).toHaveLength(2);
     expect(consoleLog).toHaveBeenCalledWith(new Map([["from", "host"]]));
   });
 
