@@ -10,7 +10,19 @@ export const phoneSize = { width: 390, height: 844 };
  * The phone: the module's frame at the bottom, native screens above it, only the top
  * screen visible. Covered screens stay mounted so their web pages keep their state.
  */
-export function Phone({ stack, ready, attachModuleFrame, onBack }: { stack: ScreenStack; ready: boolean; attachModuleFrame: (frame: HTMLIFrameElement | null) => void; onBack: () => void }) {
+export function Phone({
+  stack,
+  ready,
+  attachModuleFrame,
+  onBack,
+  onAddressSaved,
+}: {
+  stack: ScreenStack;
+  ready: boolean;
+  attachModuleFrame: (frame: HTMLIFrameElement | null) => void;
+  onBack: () => void;
+  onAddressSaved: (key: string) => void;
+}) {
   const top = topScreen(stack);
   const last = stack.screens.length - 1;
   return (
@@ -22,7 +34,7 @@ export function Phone({ stack, ready, attachModuleFrame, onBack }: { stack: Scre
           title="module"
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, visibility: top?.kind === "module" ? "visible" : "hidden" }}
         />
-        {stack.screens.map((screen, index) => screen.kind === "native" && <NativeScreen key={screen.key} screen={screen} onTop={index === last} onBack={onBack} />)}
+        {stack.screens.map((screen, index) => screen.kind === "native" && <NativeScreen key={screen.key} screen={screen} onTop={index === last} onBack={onBack} onAddressSaved={onAddressSaved} />)}
         {top === undefined && <HomeScreen ready={ready} />}
       </Box>
     </Box>
