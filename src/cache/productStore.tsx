@@ -50,6 +50,8 @@ const Circle = styled(ButtonBase)({
   '&[aria-pressed="true"]': { borderColor: accentBlue, background: accentBlue, color: "#FFFFFF" },
 });
 
+const Check = styled(CheckIcon)({ fontSize: 16 });
+
 // The grey square holds the row's layout while the cover loads, and when it cannot.
 const CoverBox = styled("div")({ flexShrink: 0, width: 80, height: 80, borderRadius: 6, overflow: "hidden", background: "#EEEEEE" });
 
@@ -184,7 +186,7 @@ export class _productStoreState extends State<productStore> {
   private circle(selected: boolean, label: string, onTap: () => void): ReactNode {
     return (
       <Circle aria-label={label} aria-pressed={selected} onClick={own(onTap)}>
-        <CheckIcon sx={{ fontSize: 16 }} />
+        <Check />
       </Circle>
     );
   }
