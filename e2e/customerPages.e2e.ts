@@ -1,7 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, presets, type Presets } from "./harness.ts";
+import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, presets, screenshot, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -108,6 +108,7 @@ describe("cart against the dev host", () => {
     ]);
     for (const product of kept) expect(Object.keys(product)).toHaveLength(29);
     await phoneShot("cart-after-delete");
+    await screenshot(page, "devHost-cart-events");
 
     await rows.nth(1).getByRole("button", { name: "立即下单" }).click();
     await expect.poll(async () => (await topScreen())?.name).toBe("web");
