@@ -13,17 +13,19 @@ import { hostTheme } from "./theme.ts";
 /** The dev host: the phone with its system back control, the launcher, the host's controls and the log. */
 export function App({ bridge, presets, attachModuleFrame }: { bridge: HostBridge; presets: Promise<LoadedPresets>; attachModuleFrame: (frame: HTMLIFrameElement | null) => void }) {
   const snapshot = useSyncExternalStore(bridge.subscribe, bridge.getSnapshot);
+  const back = (): void => bridge.back();
+  const addressSaved = (key: string): void => bridge.addressSaved(key);
   return (
     <ThemeProvider theme={hostTheme}>
       <CssBaseline />
       <Page>
         <PhoneArea>
-          <Phone stack={snapshot.stack} ready={snapshot.ready} log={snapshot.log} attachModuleFrame={attachModuleFrame} onBack={() => bridge.back()} />
+          <Phone stack={snapshot.stack} ready={snapshot.ready} log={snapshot.log} attachModuleFrame={attachModuleFrame} onBack={back} onAddressSaved={addressSaved} />
         </PhoneArea>
         <Panels>
           <LauncherArea>
             <Suspense fallback={<Paper sx={{ p: 1.5 }}>Loading presets…</Paper>}>
-              <Launcher presets={presets} onOpen={(name, args) => bridge.open(name, args)} />
+              <Launcher presets={presets} keptCart={snapshot.cart} onOpen={(name, args) => bridge.open(name, args)} />
             </Suspense>
           </LauncherArea>
           <ControlsArea>

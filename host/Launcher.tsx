@@ -5,18 +5,27 @@ import { launcherRoutes, routePresets, type LoadedPresets } from "./presets.ts";
 import { monospace } from "./theme.ts";
 
 /** Opens any route in a new host screen, with editable arguments and presets per route. */
-export function Launcher({ presets, onOpen }: { presets: Promise<LoadedPresets>; onOpen: (name: string, args: Record<string, unknown>) => void }) {
+export function Launcher({
+  presets,
+  keptCart,
+  onOpen,
+}: {
+  presets: Promise<LoadedPresets>;
+  /** The cart the module last handed back, offered as a preset. */
+  keptCart: string | null;
+  onOpen: (name: string, args: Record<string, unknown>) => void;
+}) {
   const loaded = use(presets);
   const [route, setRoute] = useState<string>("mainPage");
   const [presetIndex, setPresetIndex] = useState(0);
   const [text, setText] = useState(() => argumentsText(routePresets("mainPage", loaded.presets)[0].arguments));
   const [error, setError] = useState<string | null>(null);
-  const choices = routePresets(route, loaded.presets);
+  const choices = routePresets(route, loaded.presets, keptCart);
 
   const choose = (name: string, index: number): void => {
     setRoute(name);
     setPresetIndex(index);
-    setText(argumentsText(routePresets(name, loaded.presets)[index].arguments));
+    setText(argumentsText(routePresets(name, loaded.presets, keptCart)[index].arguments));
     setError(null);
   };
   const open = (): void => {

@@ -104,5 +104,14 @@ function describe(entry: LogEntry): { label: string; detail: string; colour?: st
     return { label: level, detail: String(message?.text), colour: levelColours[level] };
   }
   const { type, ...rest } = message ?? {};
+  if (type === "event") return describeEvent(rest);
   return { label: String(type ?? "?"), detail: JSON.stringify(rest) };
+}
+
+/** An event by its key; a text "result" (the cart's JSON of "cacheproduct", the notice of "name") shown as it is. */
+function describeEvent({ key, arguments: args }: Record<string, unknown>): { label: string; detail: string } {
+  const result = (args as Record<string, unknown> | undefined)?.result;
+  const others = Object.keys((args as object | undefined) ?? {}).filter((name) => name !== "result");
+  const detail = typeof result === "string" && others.length === 0 ? `result: ${result}` : JSON.stringify(args ?? null);
+  return { label: `event ${String(key)}`, detail };
 }

@@ -1,6 +1,6 @@
 import ArrowBackIosNew from "@mui/icons-material/ArrowBackIosNew";
 import { Box, IconButton, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import type { HostScreen } from "./screenStack.ts";
 import { monospace } from "./theme.ts";
 import { webAddress, webTitle } from "./webAddress.ts";
@@ -8,7 +8,7 @@ import { webAddress, webTitle } from "./webAddress.ts";
 type NativeScreen = Extract<HostScreen, { kind: "native" }>;
 
 /** One native screen of the host: a web view of "path", the about page, or a plain screen naming the route. */
-export function NativeScreen({ screen, onTop, onBack }: { screen: NativeScreen; onTop: boolean; onBack: () => void }) {
+export function NativeScreen({ screen, onTop, onBack, onAddressSaved }: { screen: NativeScreen; onTop: boolean; onBack: () => void; onAddressSaved: (key: string) => void }) {
   return (
     <Box
       role="region"
@@ -16,19 +16,19 @@ export function NativeScreen({ screen, onTop, onBack }: { screen: NativeScreen; 
       aria-hidden={!onTop}
       sx={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column", bgcolor: "#fff", visibility: onTop ? "visible" : "hidden" }}
     >
-      <ScreenContent screen={screen} onBack={onBack} />
+      <ScreenContent screen={screen} onBack={onBack} onSaved={() => onAddressSaved(screen.key)} />
     </Box>
   );
 }
 
-function ScreenContent({ screen, onBack }: { screen: NativeScreen; onBack: () => void }) {
+function ScreenContent({ screen, onBack, onSaved }: { screen: NativeScreen; onBack: () => void; onSaved: () => void }) {
   const args = screen.arguments;
   switch (screen.name) {
     case "web":
     case "deweb":
-      return <WebView path={args.path} bar={<TitleBar onBack={onBack} title={screen.name} path={args.path} />} />;
+      return <WebView path={args.path} bar={<TitleBar onBack={onBack} title={screen.name} path={args.path} />} onSaved={onSaved} />;
     case "nobarweb":
-      return <WebView path={args.path} bar={null} />;
+      return <WebView path={args.path} bar={null} onSaved={onSaved} />;
     case "about":
       return (
         <>
@@ -70,13 +70,26 @@ function TitleBar({ title, path, onBack }: { title: string; path?: unknown; onBa
   );
 }
 
-function WebView({ path, bar }: { path: unknown; bar: ReactNode }) {
+/** What the platform's address page posts to its parent once it saved an address. */
+const addressSavedNotice = "addressSaved";
+
+function WebView({ path, bar, onSaved }: { path: unknown; bar: ReactNode; onSaved: () => void }) {
   const url = webAddress(path);
+  const frame = useRef<HTMLIFrameElement>(null);
+  const origin = url?.origin;
+  useEffect(() => {
+    // Only this screen's own page, from the origin it was opened at, is heard.
+    const heard = (event: MessageEvent): void => {
+      if (event.source === frame.current?.contentWindow && event.origin === origin && event.data === addressSavedNotice) onSaved();
+    };
+    window.addEventListener("message", heard);
+    return () => window.removeEventListener("message", heard);
+  }, [origin, onSaved]);
   return (
     <>
       {bar}
       {url ? (
-        <iframe title="web view" src={url.href} style={{ flex: 1, width: "100%", border: 0 }} />
+        <iframe ref={frame} title="web view" src={url.href} style={{ flex: 1, width: "100%", border: 0 }} />
       ) : (
         <Box sx={{ p: 2 }}>
           <Typography sx={{ color: "error.main", mb: 1 }}>“path” is not an http(s) address:</Typography>

@@ -47,12 +47,14 @@ export function Phone({
   log,
   attachModuleFrame,
   onBack,
+  onAddressSaved,
 }: {
   stack: ScreenStack;
   ready: boolean;
   log: readonly LogEntry[];
   attachModuleFrame: (frame: HTMLIFrameElement | null) => void;
   onBack: () => void;
+  onAddressSaved: (key: string) => void;
 }) {
   const top = topScreen(stack);
   const last = stack.screens.length - 1;
@@ -67,7 +69,7 @@ export function Phone({
           title="module"
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, visibility: top?.kind === "module" ? "visible" : "hidden" }}
         />
-        {stack.screens.map((screen, index) => screen.kind === "native" && <NativeScreen key={screen.key} screen={screen} onTop={index === last} onBack={onBack} />)}
+        {stack.screens.map((screen, index) => screen.kind === "native" && <NativeScreen key={screen.key} screen={screen} onTop={index === last} onBack={onBack} onAddressSaved={onAddressSaved} />)}
         {top === undefined && <HomeScreen ready={ready} />}
       </Screen>
       <Chin>

@@ -22,6 +22,8 @@ export interface DevHost {
   screens(): ScreenView[];
   /** Resolves when the module said it is ready. */
   readonly ready: Promise<void>;
+  /** The cart's products text the module last handed back, null before any. */
+  cart(): string | null;
 }
 
 /** The test API over `bridge`; it refuses arguments that are not a JSON object. */
@@ -43,5 +45,6 @@ export function devHostApi(bridge: HostBridge): DevHost {
           : { kind: screen.kind, name: screen.name, arguments: screen.arguments },
       ),
     ready: bridge.ready,
+    cart: () => bridge.getSnapshot().cart,
   };
 }

@@ -144,4 +144,34 @@ describe("the dev host's bridge", () => {
     expect(screens(bridge)).toEqual(["native:web"]);
     expect(bridge.getSnapshot().reload).toMatchObject({ status: "failed", error: { code: "restarted" } });
   });
+
+  it('keeps the cart of the last "cacheproduct" and ignores other events', () => {
+    const { bridge, receive } = readyBridge();
+    const screenId = bridge.open("cachePage", {});
+    receive({ type: "event", key: "name", arguments: { result: "回调" } });
+    expect(bridge.getSnapshot().cart).toBeNull();
+    receive({ type: "event", key: "cacheproduct", arguments: { result: '[{"id":12.7}]' } });
+    receive({ type: "event", key: "cacheproduct", arguments: { result: 5 } });
+    expect(bridge.getSnapshot().cart).toBe('[{"id":12.7}]');
+    expect(screens(bridge)).toEqual(["module:cachePage"]);
+    expect(screenId).toBe("screen-1");
+  });
+
+  it.each([
+    ["saved", true],
+    ["left unsaved", false],
+  ])('calls "reload" when an address page %s is left: %s', (_case, saved) => {
+    const { bridge, sent, receive } = readyBridge();
+    const screenId = bridge.open("addressPage", {});
+    receive({ type: "openRoute", screenId, name: "deweb", arguments: { path: "http://127.0.0.1/#/pages/address/address/index?token=t" } });
+    const web = bridge.getSnapshot().stack.screens.at(-1)!;
+    if (saved && web.kind === "native") bridge.addressSaved(web.key);
+    bridge.back();
+    expect(screens(bridge)).toEqual(["module:addressPage"]);
+    const calls = sent.filter((message) => (message as { type: string }).type === "call");
+    expect(calls).toEqual(saved ? [{ type: "call", id: "host-call-1", channel: hostChannelName, method: "reload", arguments: { msg: "地址已保存" } }] : []);
+    // A second back is the module's page's own, and reloads nothing.
+    bridge.back();
+    expect(sent.filter((message) => (message as { type: string }).type === "call")).toHaveLength(calls.length);
+  });
 });

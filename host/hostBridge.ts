@@ -4,7 +4,7 @@
  * and logs every message both ways. It holds no globals; `post` carries texts to the module.
  */
 import { demoChannelName, hostChannelName, workChannelName } from "./moduleAddress.ts";
-import { backStep, emptyStack, reduceStack, type Arguments, type ScreenStack, type StackAction } from "./screenStack.ts";
+import { backStep, emptyStack, reduceStack, topScreen, type Arguments, type ScreenStack, type StackAction } from "./screenStack.ts";
 import { decodeModuleMessage, encodeHostMessage, type HostMessage, type ModuleMessage, type WireErrorJson } from "./wire.ts";
 
 /** Which way a logged message went: from the module, to the module, or a console line of the module. */
@@ -44,6 +44,8 @@ export interface HostSnapshot {
   methodChanneHandled: boolean;
   reload: ReloadState;
   dial: Dial | null;
+  /** The cart's products text the module last handed back ("cacheproduct"); null before any. */
+  cart: string | null;
 }
 
 /** The protocol version this host speaks. */
@@ -67,11 +69,14 @@ export class HostBridge {
     methodChanneHandled: true,
     reload: { status: "idle" },
     dial: null,
+    cart: null,
   };
   private readonly listeners = new Set<() => void>();
   /** Messages sent before the module listens: its frame may still hold the blank page then. */
   private queued: HostMessage[] = [];
   private screensOpened = 0;
+  /** Native web screens whose page said it saved an address. */
+  private readonly savedAddressScreens = new Set<string>();
   private callsMade = 0;
   private markReady!: () => void;
 
@@ -116,8 +121,17 @@ export class HostBridge {
   /** The system back control: the module goes back on its screen on top, or a native screen closes. */
   back(): void {
     const step = backStep(this.snapshot.stack);
-    if (step.kind === "popNative") this.changeStack({ type: "popNative" });
-    else if (step.kind === "sendBack") this.send({ type: "back", screenId: step.screenId });
+    if (step.kind === "popNative") {
+      const top = topScreen(this.snapshot.stack);
+      this.changeStack({ type: "popNative" });
+      // Leaving an address page that saved: the list beneath shows the change, as a good host makes it.
+      if (top?.kind === "native" && this.savedAddressScreens.delete(top.key)) this.callReload("地址已保存");
+    } else if (step.kind === "sendBack") this.send({ type: "back", screenId: step.screenId });
+  }
+
+  /** The web page in native screen `key` saved an address. */
+  addressSaved(key: string): void {
+    this.savedAddressScreens.add(key);
   }
 
   /** Sends the host event "event" with `args`. */
@@ -170,6 +184,9 @@ export class HostBridge {
         if (message.url.startsWith("tel:")) this.change({ dial: { url: message.url, serial: (this.snapshot.dial?.serial ?? 0) + 1 } });
         break;
       case "event":
+        // The host keeps the cart the module hands back, to open the cart with next time.
+        if (message.key === "cacheproduct" && typeof message.arguments.result === "string") this.change({ cart: message.arguments.result });
+        break;
       case "console":
         break;
     }

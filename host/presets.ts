@@ -81,8 +81,8 @@ export interface RoutePreset {
 const good = (label: string, args: Arguments): RoutePreset => ({ label, valid: true, arguments: args });
 const bad = (label: string, args: Arguments): RoutePreset => ({ label, valid: false, arguments: args });
 
-/** The presets of `route`, valid ones first. */
-export function routePresets(route: string, presets: Presets): RoutePreset[] {
+/** The presets of `route`, valid ones first; the cart the module handed back, when there is one, comes first. */
+export function routePresets(route: string, presets: Presets, keptCart: string | null = null): RoutePreset[] {
   const { customer, technician } = presets;
   const token = customer.token;
   switch (route) {
@@ -106,9 +106,19 @@ export function routePresets(route: string, presets: Presets): RoutePreset[] {
     case "techeroderInfoPage":
       return [good("seeded work order", { token: technician.token, itemid: presets.workOrderId }), bad("no itemid", { token: technician.token })];
     case "cachePage":
-      return [good("seeded cart", { token, userId: customer.userId, products: presets.products }), bad("no products", { token, userId: customer.userId })];
+      return [
+        ...(keptCart === null ? [] : [good("cart the host kept", { token, userId: customer.userId, products: keptCart })]),
+        good("seeded cart", { token, userId: customer.userId, products: presets.products }),
+        good("empty cart", { token, userId: customer.userId, products: "" }),
+        good('products "not json"', { token, userId: customer.userId, products: "not json" }),
+        bad("no products", { token, userId: customer.userId }),
+      ];
     case "distributionPage":
-      return [good("customer", { token, userId: customer.userId, userName: customer.userName, userImgStr: customer.userImgStr }), bad("no userName", { token, userId: customer.userId, userImgStr: customer.userImgStr })];
+      return [
+        good("customer", { token, userId: customer.userId, userName: customer.userName, userImgStr: customer.userImgStr }),
+        good("unknown user id (requests refused)", { token, userId: "999", userName: customer.userName, userImgStr: customer.userImgStr }),
+        bad("no userName", { token, userId: customer.userId, userImgStr: customer.userImgStr }),
+      ];
     case "/":
       return [good("empty page", {})];
     default:

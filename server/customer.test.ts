@@ -12,13 +12,16 @@ describe("with the seeded data", () => {
 
   const addresses = async () => (await server.call("POST", "/prod-api/mms/api/userAddress/getAddresss", { token: server.tokens.customer, body: {} })).json.data;
 
-  it("lists the caller's addresses, the default first, every key present", async () => {
+  it("lists the caller's addresses in the order saved, the default not first, every key present", async () => {
     const list = await addresses();
     expect(list.length).toBeGreaterThan(2);
     expect(list.every((a: { userId: number }) => a.userId === 15)).toBe(true);
     for (const address of list) expect(Object.keys(address)).toEqual(addressKeys);
-    expect(list[0].isDefault).toBe(1);
+    expect(list.map((a: { id: number }) => a.id)).toEqual([...list.map((a: { id: number }) => a.id)].sort((x, y) => x - y));
+    expect(list[0].isDefault).toBe(0);
+    expect(list.filter((a: { isDefault: number }) => a.isDefault === 1)).toHaveLength(1);
     expect(list.some((a: { longitude: unknown }) => a.longitude === null)).toBe(true);
+    expect(list.some((a: { city: string }) => a.city === "")).toBe(true);
   });
 
   it("adds an address, and a new default replaces the old one", async () => {
@@ -26,7 +29,7 @@ describe("with the seeded data", () => {
     const { status, json } = await server.call("POST", "/prod-api/mms/api/userAddress/save", { token: server.tokens.customer, body: form });
     expect(status).toBe(200);
     const list = await addresses();
-    expect(list[0]).toMatchObject({ ...form, id: json.data.id, userId: 15 });
+    expect(list.at(-1)).toMatchObject({ ...form, id: json.data.id, userId: 15 });
     expect(list.filter((a: { isDefault: number }) => a.isDefault === 1)).toHaveLength(1);
   });
 
@@ -48,7 +51,7 @@ describe("with the seeded data", () => {
     const invited = await server.call("POST", "/prod-api/mms/api/user/shareidCount", { authorization: `wx${server.tokens.customer}`, body: { shareid: "15_1" } });
     expect(invited.json.data).toBe(3);
     const earned = await server.call("POST", "/prod-api/mms/api/distribution/count", { authorization: `wx${server.tokens.customer}`, body: { status: "1", userId: "15" } });
-    expect(earned.json.data.sumMoney).toBe(128.5);
+    expect(earned.text).toContain('"sumMoney":12.5');
     const pending = await server.call("POST", "/prod-api/mms/api/distribution/count", { authorization: `wx${server.tokens.customer}`, body: { status: "0", userId: "15" } });
     expect(pending.text).toContain('"sumMoney":20.0');
   });
@@ -73,6 +76,10 @@ describe("with dev presets", () => {
     for (const product of cart) expect(Object.keys(product)).toEqual(cartProductKeys);
     expect(cart.map((p: { selected: boolean }) => p.selected)).toEqual([true, ...cart.slice(1).map(() => false)]);
     expect(presets.products).toMatch(/"price":\d+\.\d/);
+    // One id with a fraction, one whole price, one product without a cover.
+    expect(cart.map((p: { id: number }) => p.id)).toContain(12.7);
+    expect(presets.products).toContain('"price":99.0');
+    expect(cart.some((p: { coverUrl: string }) => p.coverUrl === "")).toBe(true);
     const order = server.app.db.prepare("SELECT status, getPerson FROM orders WHERE id = ?").get(Number(presets.workOrderId));
     expect(order).toEqual({ status: 3, getPerson: 116 });
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { originOf } from "./answers.ts";
-import { writeJson } from "./json.ts";
+import { real, writeJson } from "./json.ts";
 import { findProduct } from "./orders.ts";
 import { cartProductLayout, toRecord } from "./records.ts";
 import { seededCartProductIds, seededCustomer, seededTechnician } from "./seed.ts";
@@ -8,6 +8,9 @@ import { statement } from "./statements.ts";
 import { devTokensFile, stableDevLogins, type DevLogins } from "./devTokens.ts";
 
 export type { DevLogins } from "./devTokens.ts";
+
+/** Cart ids as the dev host writes them: a fraction the cart must cut to order product 12. */
+const hostWrittenIds = new Map([[12, 12.7]]);
 
 /**
  * Stores the dev logins (kept beside the database at `dbPath`, so they outlive a restart) and
@@ -20,7 +23,10 @@ export function devPresetRoutes(app: FastifyInstance, dbPath: string): DevLogins
     const origin = originOf(request);
     const cart = seededCartProductIds.flatMap((id, index) => {
       const row = findProduct(db, id);
-      return row ? [toRecord(cartProductLayout, row, origin, { selected: index === 0 })] : [];
+      if (!row) return [];
+      const record = toRecord(cartProductLayout, row, origin, { selected: index === 0 });
+      const writtenId = hostWrittenIds.get(id);
+      return [writtenId === undefined ? record : { ...record, id: real(writtenId) }];
     });
     const workOrder = statement(db, "SELECT id FROM orders WHERE getPerson = ? AND status = 3 ORDER BY createTime DESC LIMIT 1").get(seededTechnician.technicianId) as
       | { id: number }

@@ -8,7 +8,7 @@ export const seededCustomer = { userId: 15, nickName: "王小明", avatarUrl: "/
 /** The seeded technician: the module's fixed values name technician 116 and user 45. */
 export const seededTechnician = { userId: 45, technicianId: 116, nickName: "建国师傅" } as const;
 /** The products in the seeded customer's cart, the first one selected. */
-export const seededCartProductIds = [101, 102, 106] as const;
+export const seededCartProductIds = [101, 102, 12] as const;
 
 const otherTechnician = { userId: 46, technicianId: 117 };
 const day = 24 * 60 * 60 * 1000;
@@ -54,11 +54,15 @@ const products: Array<[number, number, number, string, number, string]> = [
   [109, 1101, 11, "日常保洁（3小时）", 149.9, "/static/image/product-8.png"],
 ];
 
+/** Only in the dev cart, without a cover; kept out of `products` so the orders' seeds stay as they are. */
+const cartOnlyProduct: (typeof products)[number] = [12, 1102, 11, "开荒保洁（100平米内）", 399, ""];
+
 /** [id, user, consignee, mobile, province, city, district, street, default, longitude, latitude] */
 const addresses: Array<[number, number, string, string, string, string, string, string, number, number | null, number | null]> = [
-  [201, 15, "王小明", "13761234567", "上海市", "上海市", "浦东新区", "世纪大道100号环球金融中心32楼", 1, 121.5055, 31.2345],
+  // The seeded customer's default is the third: the list shows "默认" on its first card all the same.
+  [201, 15, "王小明", "13761234567", "上海市", "上海市", "浦东新区", "世纪大道100号环球金融中心32楼", 0, 121.5055, 31.2345],
   [202, 15, "王小明", "13761234567", "上海市", "上海市", "徐汇区", "漕溪北路88号2号楼1201室", 0, null, null],
-  [203, 15, "李秀兰", "13501239876", "江苏省", "苏州市", "姑苏区", "人民路8号", 0, 120.6237, 31.3041],
+  [203, 15, "李秀兰", "13501239876", "江苏省", "苏州市", "姑苏区", "人民路8号", 1, 120.6237, 31.3041],
   [204, 15, "王小明", "13761234567", "北京市", "", "朝阳区", "建国路88号SOHO现代城", 0, 116.4698, 39.9087],
   [205, 16, "李娜", "13917650021", "上海市", "上海市", "黄浦区", "中山路10号", 1, 121.4903, 31.2304],
   [206, 17, "张伟", "13601827733", "上海市", "上海市", "静安区", "解放路100号", 1, 121.4484, 31.2288],
@@ -118,7 +122,7 @@ export function seed(db: Db, now: Date): void {
     for (const [childId, childName] of children) insert(db, "categories", { ...category, id: childId, name: childName, des: `${childName}服务`, pid: id, sort: ++sort });
   }
 
-  for (const [id, cId, , name, price, coverUrl] of products) {
+  for (const [id, cId, , name, price, coverUrl] of [...products, cartOnlyProduct]) {
     insert(db, "products", {
       id, cId, userId: 1, name, coverUrl, price, des: "专业师傅上门，30分钟响应", con: `<p>${name}：上门检查、施工、清理现场，完工后验收。</p>`,
       priceCount: Math.round(price * 12) / 10, producer: "平台自营", num: 1, type: "1", scored: 1, scorenum: 5, deleted: 0, isDown: 0,
@@ -134,8 +138,8 @@ export function seed(db: Db, now: Date): void {
   seedOrders(db, now, at);
 
   for (const [inviteeId, ageDays] of [[16, 200], [17, 120], [18, 30]] as const) insert(db, "invitations", { shareid: "15_1", inviteeId, createTime: at(ageDays) });
-  // Commission on the invitees' orders (the first others' orders seeded); status 1 is settled.
-  const earnings = [[12.5, 1, 190], [30, 1, 100], [86, 1, 20], [20, 0, 2]] as const;
+  // Commission on the invitees' orders (the first others' orders seeded); status 1 is settled, 12.5 in all.
+  const earnings = [[4.5, 1, 190], [8, 1, 100], [20, 0, 2]] as const;
   earnings.forEach(([money, status, ageDays], n) => {
     insert(db, "distribution_earnings", { userId: 15, orderId: firstOrderId + 15 + n, money, status, createTime: at(ageDays) });
   });

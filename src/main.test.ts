@@ -49,13 +49,13 @@ describe("route table", () => {
     ["orderPage", { token: "T2", selectIndex: "3" }, "OrderList", { token: "T2", selectIndex: 3 }],
     ["orderPage", { data: "x", token: "", selectIndex: " -2 " }, "OrderList", { token: "", selectIndex: -2 }],
     ["orderPage", { token: "T", selectIndex: "+4" }, "OrderList", { token: "T", selectIndex: 4 }],
-    ["addressPage", { token: "T3" }, "placeholder addressPage", { token: "T3" }],
+    ["addressPage", { token: "T3" }, "addressList", { token: "T3" }],
     ["techeroderInfoPage", { token: "T4", itemid: "1027" }, "placeholder techeroderInfoPage", { token: "T4", itemid: "1027" }],
-    ["cachePage", { token: "T5", userId: "15", products: "[]" }, "placeholder cachePage", { token: "T5", userId: "15", products: "[]" }],
+    ["cachePage", { token: "T5", userId: "15", products: "[]" }, "productStore", { token: "T5", userId: "15", products: "[]" }],
     [
       "distributionPage",
       { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
-      "placeholder distributionPage",
+      "distribution",
       { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
     ],
   ];

@@ -18,6 +18,9 @@ import { MainPage } from "./main_page.tsx";
 import { SimplePage } from "./simple_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { OrderList } from "./order/orderList.tsx";
+import { addressList } from "./Address/addressList.tsx";
+import { productStore } from "./cache/productStore.tsx";
+import { distribution } from "./distribute/distribution.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -83,7 +86,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new PlaceholderPage("addressPage"));
+        return page(new addressList());
       },
     },
   ],
@@ -113,7 +116,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         user.token = text(values, "token");
         user.userId = text(values, "userId");
         user.products = text(values, "products");
-        return page(new PlaceholderPage("cachePage"));
+        return page(new productStore());
       },
     },
   ],
@@ -132,7 +135,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         user.userId = text(values, "userId");
         user.userName = text(values, "userName");
         user.userImgStr = text(values, "userImgStr");
-        return page(new PlaceholderPage("distributionPage"));
+        return page(new distribution());
       },
     },
   ],

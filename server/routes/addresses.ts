@@ -40,7 +40,8 @@ export function addressRoutes(app: FastifyInstance): void {
 
   app.post(`${api}/getAddresss`, { schema: { body: object({}) } }, async (request) => {
     const caller = userOf(request);
-    const rows = statement(db, "SELECT * FROM addresses WHERE userId = ? ORDER BY isDefault DESC, id").all(caller.userId) as Row[];
+    // In the order saved: the default is not moved first (the page marks its first card).
+    const rows = statement(db, "SELECT * FROM addresses WHERE userId = ? ORDER BY id").all(caller.userId) as Row[];
     return ok(rows.map((row) => toRecord(addressLayout, row, originOf(request))));
   });
 

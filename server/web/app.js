@@ -194,6 +194,13 @@ function placeOrderForm(params) {
   return box;
 }
 
+/** Tells the app's web view that an address was saved, so it can refresh its list when the page closes. */
+function tellHostSaved() {
+  if (window.parent === window || !document.referrer) return;
+  // The notice carries no data; it goes only to the page that framed this one.
+  window.parent.postMessage("addressSaved", new URL(document.referrer).origin);
+}
+
 /** The address record the editor was opened with, or null for a new address. */
 function addressRecord(params) {
   const data = params.get("data");
@@ -223,6 +230,7 @@ function addressForm(params) {
     body.isDefault = data.get("isDefault") ? 1 : 0;
     if (record?.id) body.id = Number(record.id);
     await api("POST", "/prod-api/mms/api/userAddress/save", params.get("token"), body);
+    tellHostSaved();
     return "地址已保存";
   });
   return [

@@ -1,0 +1,273 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp } from "../main.tsx";
+import { settings, startSettings } from "../bridge/index.ts";
+import { TestHost } from "../platform/testHost.ts";
+import { StatefulView } from "../toolkit/state.tsx";
+import type { JsonObject } from "../toolkit/json.ts";
+import { reloadLinePrefix } from "./addressList.tsx";
+
+const origin = "https://backend.test";
+const listUrl = `${origin}/prod-api/mms/api/userAddress/getAddresss`;
+const token = "tok&1";
+const editPage = `${origin}/#/pages/address/address/index?`;
+
+type Answer = () => Response | Promise<Response>;
+const ok = (data: unknown): Answer => () => HttpResponse.json({ code: 200, data });
+
+/** A backend address object; only the keys given beyond the name differ. */
+function address(id: number, fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, userId: 15, consignee: `name ${id}`, mobile: `1380000000${id}`, province: "上海市", city: "上海市", district: "浦东新区", address: "世纪大道1号", isDefault: 0, longitude: 121.5, latitude: 31.2, ...fields };
+}
+
+let sent: Array<{ body: string; authorization: string | null; contentType: string | null; accept: string | null }>;
+/** The answers to the list requests, in turn; the last one repeats. */
+let answers: Answer[];
+let host: TestHost;
+let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleLog: ReturnType<typeof vi.spyOn>;
+
+const server = setupServer(
+  http.post(listUrl, async ({ request }) => {
+    sent.push({ body: await request.text(), authorization: request.headers.get("Authorization"), contentType: request.headers.get("Content-Type"), accept: request.headers.get("Accept") });
+    const answer = answers.length > 1 ? answers.shift()! : answers[0];
+    return answer ? answer() : ok([])();
+  }),
+);
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 4; round += 1) {
+    await act(async () => {
+      await host.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+async function openAddressPage(screenId = "s1"): Promise<void> {
+  host.send({ type: "openPage", screenId, name: "addressPage", arguments: { token } });
+  await settle();
+}
+
+const cards = () => screen.queryAllByRole("button").filter((button) => button.textContent?.startsWith("name "));
+const card = (name: string) => screen.getByText(name).closest("button")!;
+
+function openedRoutes(): Array<{ name: string; path: string; keys: string[] }> {
+  return host.sent("openRoute").map((message) => {
+    const args = message.get("arguments") as JsonObject;
+    return { name: message.get("name") as string, path: args.get("path") as string, keys: [...args.keys()] };
+  });
+}
+
+/** Calls the host channel and returns the module's reply once it came. */
+async function callHost(method: string, args: unknown, id = "h1"): Promise<JsonObject | undefined> {
+  host.send({ type: "call", id, channel: settings().hostChannelName, method, arguments: args });
+  await settle();
+  return host.sent("reply").find((reply) => reply.get("id") === id);
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  startSettings({ serverOrigin: origin });
+  sent = [];
+  answers = [];
+  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
+  host = TestHost.start();
+  render(<StatefulView widget={new MyApp()} />);
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  server.resetHandlers();
+  vi.restoreAllMocks();
+});
+
+describe("the list", () => {
+  it("posts an empty body with the user's token and shows the cards in answer order", async () => {
+    answers = [ok([address(3), address(1), address(2)])];
+    await openAddressPage();
+    expect(screen.getByRole("heading", { name: "位置列表" })).toBeTruthy();
+    expect(sent).toEqual([{ body: "{}", authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" }]);
+    expect(cards().map((button) => within(button).getByText(/^name /).textContent)).toEqual(["name 3", "name 1", "name 2"]);
+  });
+
+  it.each<[string, number[]]>([
+    ["the backend's default second", [0, 1, 0]],
+    ["the backend's default first", [1, 0, 0]],
+    ["no default at all", [0, 0, 0]],
+  ])('marks the first card "默认" and no other, with %s', async (_case, flags) => {
+    answers = [ok(flags.map((isDefault, n) => address(n + 1, { isDefault })))];
+    await openAddressPage();
+    expect(cards().map((button) => within(button).queryByText("默认") !== null)).toEqual([true, false, false]);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ city: "苏州市", district: "姑苏区" }, "苏州市姑苏区"],
+    [{ city: "", district: "朝阳区" }, "朝阳区"],
+    [{ city: "上海市", district: "" }, "上海市"],
+  ])("shows %j on the second line as %s, and neither province nor street", async (fields, region) => {
+    answers = [ok([address(1, fields)])];
+    await openAddressPage();
+    const shown = card("name 1");
+    expect(within(shown).getByText(region)).toBeTruthy();
+    expect(within(shown).getByText("13800000001")).toBeTruthy();
+    expect(shown.textContent).not.toContain("世纪大道");
+    expect(shown.querySelector("img")?.getAttribute("src")).toBe("images/bianji.png");
+  });
+
+  it('shows "暂无可用地址" with the picture until the answer, and for an empty list', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [
+      async () => {
+        await held;
+        return ok([])();
+      },
+    ];
+    await openAddressPage();
+    const empty = () => {
+      expect(screen.getByText("暂无可用地址")).toBeTruthy();
+      expect(document.querySelector("img")?.getAttribute("src")).toBe(`${origin}/static/image/nodata.png`);
+      expect(screen.queryByRole("list")).toBeNull();
+    };
+    empty();
+    release();
+    await settle();
+    empty();
+  });
+
+  it.each<[string, Answer]>([
+    ["status 500", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
+    ['"data" that is not a list', ok({ id: 1 })],
+    ["an element that is not an object", ok([address(1), "x"])],
+  ])("an answer with %s leaves the empty state and writes one console error", async (_case, answer) => {
+    answers = [answer];
+    await openAddressPage();
+    expect(screen.getByText("暂无可用地址")).toBeTruthy();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the address page", () => {
+  it("a card opens the edit page with the record's 21-key JSON encoded whole and the token encoded", async () => {
+    answers = [ok([address(7, { consignee: "王小明", city: "上海市", district: "徐汇区", longitude: null, latitude: null, mobile: 13761234567, params: { x: 1 } })])];
+    await openAddressPage();
+    fireEvent.click(card("王小明"));
+    await settle();
+    const [route] = openedRoutes();
+    expect(route!.name).toBe("deweb");
+    expect(route!.keys).toEqual(["path"]);
+    const match = /^(.*)\?data=([^&]*)&token=(.*)$/.exec(route!.path)!;
+    expect(match[1]).toBe(`${origin}/#/pages/address/address/index`);
+    expect(match[3]).toBe("tok%261");
+    const data = match[2]!;
+    // Chinese as UTF-8 escapes, quotes, colons, commas and braces escaped; nothing raw.
+    expect(data).toMatch(/^%7B%22searchValue%22%3A%22%22%2C/);
+    expect(data).toContain("%22consignee%22%3A%22%E7%8E%8B%E5%B0%8F%E6%98%8E%22");
+    expect(data).toContain("%22mobile%22%3A%2213761234567%22");
+    expect(data).toMatch(/%22longitude%22%3Anull%2C%22latitude%22%3Anull%7D$/);
+    expect(data).not.toMatch(/[{}":,]/);
+    const json = decodeURIComponent(data);
+    expect(json).toBe(
+      '{"searchValue":"","createBy":"","createTime":"","updateBy":"","updateTime":"","remark":"","id":7,"userId":15,"consignee":"王小明","email":"","country":0,' +
+        '"province":"上海市","city":"上海市","district":"徐汇区","twon":0,"address":"世纪大道1号","zipcode":"","mobile":"13761234567","isDefault":0,"longitude":null,"latitude":null}',
+    );
+  });
+
+  it("keeps - _ . ! ~ * ' ( ) as they are and escapes the rest", async () => {
+    answers = [ok([address(1, { consignee: "name 1", address: "A-b_c.d!e~f*g'h(i)j k&l=m+n#o%p/q" })])];
+    await openAddressPage();
+    fireEvent.click(card("name 1"));
+    await settle();
+    expect(openedRoutes()[0]!.path).toContain("%22address%22%3A%22A-b_c.d!e~f*g'h(i)j%20k%26l%3Dm%2Bn%23o%25p%2Fq%22");
+  });
+
+  it('"新增地址" opens the add page, also before the answer, anywhere on the strip', async () => {
+    answers = [() => new Promise<Response>(() => {})];
+    await openAddressPage();
+    fireEvent.click(screen.getByRole("button", { name: "新增地址" }));
+    fireEvent.click(screen.getByRole("button", { name: "新增地址" }).parentElement!);
+    await settle();
+    expect(openedRoutes()).toEqual([
+      { name: "deweb", path: `${editPage}token=tok%261`, keys: ["path"] },
+      { name: "deweb", path: `${editPage}token=tok%261`, keys: ["path"] },
+    ]);
+  });
+
+  it("closes its page with the back button", async () => {
+    await openAddressPage();
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    await settle();
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
+  });
+});
+
+describe('the host\'s "reload"', () => {
+  it('fetches the list again and answers "成功" once the new list shows, with the console line', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [
+      ok([address(1)]),
+      async () => {
+        await held;
+        return ok([address(1), address(2, { consignee: "name 2 added" })])();
+      },
+    ];
+    await openAddressPage();
+    expect(await callHost("reload", { msg: "ok" })).toBeUndefined();
+    expect(consoleLog).toHaveBeenCalledWith(`${reloadLinePrefix}ok`);
+    expect(sent).toHaveLength(2);
+    release();
+    await settle();
+    expect(host.sent("reply").map((reply) => reply.get("result"))).toEqual(["成功"]);
+    expect(screen.getByText("name 2 added")).toBeTruthy();
+  });
+
+  it("answers the error with its reason when the fetch fails, and keeps the list", async () => {
+    answers = [ok([address(1)]), () => HttpResponse.json({}, { status: 500 })];
+    await openAddressPage();
+    consoleError.mockClear();
+    const reply = await callHost("reload", { msg: "ok" });
+    expect(reply?.get("result")).toBeUndefined();
+    expect(reply?.get("error")).toEqual(
+      new Map([
+        ["code", "error"],
+        ["message", "HttpError: POST /prod-api/mms/api/userAddress/getAddresss answered 500"],
+        ["details", null],
+      ]),
+    );
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(1);
+  });
+
+  it.each<[string, string, unknown, { result: string } | "error"]>([
+    ["another method", "refresh", { msg: "ok" }, { result: "null" }],
+    ['"reload" without "msg"', "reload", {}, "error"],
+    ['"reload" with a number "msg"', "reload", { msg: 5 }, "error"],
+    ['"reload" without arguments', "reload", null, "error"],
+  ])("%s answers %j, prints nothing and fetches nothing", async (_case, method, args, expected) => {
+    answers = [ok([address(1)])];
+    await openAddressPage();
+    consoleLog.mockClear();
+    const reply = await callHost(method, args);
+    if (expected === "error") expect((reply?.get("error") as JsonObject).get("code")).toBe("error");
+    else expect(reply?.get("result")).toBe(expected.result);
+    expect(consoleLog).not.toHaveBeenCalledWith(expect.stringContaining(reloadLinePrefix));
+    expect(sent).toHaveLength(1);
+  });
+
+  it('answers "成功" without a request once the page has closed, the handler still installed', async () => {
+    await openAddressPage();
+    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    await settle();
+    const reply = await callHost("reload", { msg: "after" });
+    expect(reply?.get("result")).toBe("成功");
+    expect(sent).toHaveLength(1);
+  });
+});

@@ -1,0 +1,267 @@
+import { useState, type MouseEvent, type ReactNode } from "react";
+import { Button, ButtonBase, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import CheckIcon from "@mui/icons-material/Check";
+import { StatefulWidget, State } from "../toolkit/state.tsx";
+import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { TitleBar } from "../toolkit/titleBar.tsx";
+import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
+import { truncateReal } from "../toolkit/numbers.ts";
+import { accentBlue } from "../toolkit/theme.ts";
+import { closePage, methodChannel, onHostEvent, openPage, sendEvent, settings, webPage } from "../bridge/index.ts";
+import { MySingleton } from "../datatool.ts";
+import { ProductbeannewEntity } from "./productbeannew_entity.ts";
+
+/** What the "name" event carries when a row is tapped. */
+export const rowNotice = "这是来自模块页面的回调消息";
+
+const priceRed = "#FF4D2D";
+
+const Empty = styled("div")({ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, paddingBottom: 60 });
+
+const EmptyPicture = styled("img")({ width: 160, height: 160 });
+
+const Scroll = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto" });
+
+const TopRow = styled("div")({ display: "flex", alignItems: "center", gap: 8, padding: "12px 16px", background: "#FFFFFF", borderBottom: "1px solid #EFEFEF" });
+
+const AllLabel = styled("span")({ flex: 1, fontSize: 15, color: "#333333" });
+
+const ClearText = styled(ButtonBase)({ fontSize: 14, color: "#999999", padding: "4px 0 4px 12px" });
+
+const Row = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 10,
+  padding: "12px 16px",
+  background: "#FFFFFF",
+  borderBottom: "1px solid #EFEFEF",
+  cursor: "pointer",
+});
+
+const Circle = styled(ButtonBase)({
+  flexShrink: 0,
+  width: 22,
+  height: 22,
+  borderRadius: "50%",
+  border: "1px solid #BBBBBB",
+  background: "#FFFFFF",
+  color: "transparent",
+  '&[aria-pressed="true"]': { borderColor: accentBlue, background: accentBlue, color: "#FFFFFF" },
+});
+
+const Check = styled(CheckIcon)({ fontSize: 16 });
+
+// The grey square holds the row's layout while the cover loads, and when it cannot.
+const CoverBox = styled("div")({ flexShrink: 0, width: 80, height: 80, borderRadius: 6, overflow: "hidden", background: "#EEEEEE" });
+
+const CoverPicture = styled("img")({ display: "block", width: "100%", height: "100%", objectFit: "cover" });
+
+const RowText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10, color: priceRed, fontWeight: 700 });
+
+const Name = styled("span")({ fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+
+const Price = styled("span")({ fontSize: 16 });
+
+const OrderButton = styled(Button)({ flexShrink: 0, borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: "#FFFFFF" });
+
+const GreyButton = styled(Button)({ color: "#999999" });
+
+/** A product's cover; an address that does not load leaves the grey square. */
+function Cover({ url }: { url: string }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return <CoverBox>{url !== "" && !failed && <CoverPicture src={url} alt="" onError={() => setFailed(true)} />}</CoverBox>;
+}
+
+/**
+ * The cart's products from the host's text: empty for an empty text. A text that is not a
+ * JSON list of objects leaves the cart empty with one console error, and nothing of it is
+ * ever sent back, so the host's cart stays as it was.
+ */
+function readCart(text: string): ProductbeannewEntity[] {
+  if (text === "") return [];
+  let decoded: JsonValue;
+  try {
+    decoded = jsonDecode(text);
+  } catch (error) {
+    console.error(`cart: the products text is not JSON, the cart shows empty: ${error instanceof Error ? error.message : String(error)}`);
+    return [];
+  }
+  if (!Array.isArray(decoded) || !decoded.every((element) => element instanceof Map)) {
+    console.error("cart: the products text is not a JSON list of objects, the cart shows empty");
+    return [];
+  }
+  return (decoded as JsonObject[]).map((element) => ProductbeannewEntity.fromJson(element));
+}
+
+/** Keeps a tap on a row's button from counting as a tap on the row. */
+function own(action: () => void): (event: MouseEvent) => void {
+  return (event) => {
+    event.stopPropagation();
+    action();
+  };
+}
+
+/** The cart the host handed over: select, delete the selected, order one product. */
+export class productStore extends StatefulWidget {
+  createState(): State<productStore> {
+    return new _productStoreState();
+  }
+}
+
+export class _productStoreState extends State<productStore> {
+  /** The select-all button's flag. */
+  allSelected = false;
+  /** The rows, in the host's order; each one's `selected` is its selection. */
+  products: ProductbeannewEntity[] = [];
+  /** Whether the delete confirmation is open. */
+  confirming = false;
+
+  override initState(): void {
+    this.products = readCart(MySingleton.instance().products ?? "");
+    // Never removed: each opening of the cart adds one more.
+    onHostEvent("event", (args) => {
+      console.log(args);
+      console.log("arguments================");
+      return 1;
+    });
+    methodChannel("work_channel")
+      .invokeMethod("methodChanne", new Map([["text", "dddddd"]]))
+      .catch((error: unknown) => console.error(error));
+  }
+
+  private readonly toggleAll = (): void => {
+    this.setState(() => {
+      this.allSelected = !this.allSelected;
+      for (const product of this.products) product.selected = this.allSelected;
+      console.log("list===================================");
+      console.log(`[${this.products.join(", ")}]`);
+    });
+  };
+
+  private toggle(product: ProductbeannewEntity): void {
+    this.setState(() => {
+      product.selected = !product.selected;
+      this.allSelected = this.products.every((each) => each.selected);
+    });
+  }
+
+  private readonly openConfirmation = (): void => {
+    this.setState(() => {
+      this.confirming = true;
+    });
+  };
+
+  /** Closes the confirmation with the pressed button's text, or null when dismissed. */
+  private closeConfirmation(result: "取消" | "确定" | null): void {
+    this.setState(() => {
+      this.confirming = false;
+    });
+    console.log(String(result));
+    if (result !== "确定") return;
+    const kept = this.products.filter((product) => !product.selected);
+    sendEvent("cacheproduct", new Map([["result", jsonEncode(kept.map((product) => product.toJson()))]]));
+    this.setState(() => {
+      this.products = kept;
+    });
+  }
+
+  private orderNow(product: ProductbeannewEntity): void {
+    const user = MySingleton.instance();
+    const productId = product.id === null ? 0n : (truncateReal(product.id) ?? 0n);
+    const path = webPage("order/set/index", [
+      ["productId", productId],
+      ["token", user.token ?? ""],
+      ["userId", user.userId ?? ""],
+    ]);
+    openPage("web", new Map([["path", path]]));
+  }
+
+  private rowTapped(): void {
+    console.log("点击了商品行 productStore");
+    sendEvent("name", new Map([["result", rowNotice]]));
+  }
+
+  /** A select button: blue with a white check when set, white with a grey ring when not. */
+  private circle(selected: boolean, label: string, onTap: () => void): ReactNode {
+    return (
+      <Circle aria-label={label} aria-pressed={selected} onClick={own(onTap)}>
+        <Check />
+      </Circle>
+    );
+  }
+
+  circleAllBtn(): ReactNode {
+    return this.circle(this.allSelected, "全选", this.toggleAll);
+  }
+
+  circleBtn(product: ProductbeannewEntity): ReactNode {
+    return this.circle(product.selected, `选择 ${product.name}`, () => this.toggle(product));
+  }
+
+  topView(): ReactNode {
+    return (
+      <TopRow>
+        {this.circleAllBtn()}
+        <AllLabel>全选</AllLabel>
+        <ClearText onClick={this.openConfirmation}>清空</ClearText>
+      </TopRow>
+    );
+  }
+
+  item(product: ProductbeannewEntity, index: number): ReactNode {
+    console.log("object imageUrl", product.coverUrl);
+    console.log("object coverUrl", product.coverUrl);
+    return (
+      <Row key={index} role="listitem" aria-label={product.name} onClick={() => this.rowTapped()}>
+        {this.circleBtn(product)}
+        <Cover key={product.coverUrl} url={product.coverUrl} />
+        <RowText>
+          <Name>{product.name}</Name>
+          <Price>{`￥${textForm(product.price)}`}</Price>
+        </RowText>
+        <OrderButton variant="contained" onClick={own(() => this.orderNow(product))}>
+          立即下单
+        </OrderButton>
+      </Row>
+    );
+  }
+
+  _alertDialog(): ReactNode {
+    return (
+      <Dialog open={this.confirming} onClose={() => this.closeConfirmation(null)}>
+        <DialogContent>
+          <Typography>确定要删除选中</Typography>
+        </DialogContent>
+        <DialogActions>
+          <GreyButton onClick={() => this.closeConfirmation("取消")}>取消</GreyButton>
+          <Button onClick={() => this.closeConfirmation("确定")}>确定</Button>
+        </DialogActions>
+      </Dialog>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <TitleBar title="购物车" onBack={closePage} />
+            {this.products.length === 0 ? (
+              <Empty>
+                <EmptyPicture src={`${settings().serverOrigin}/static/image/nodata.png`} alt="" />
+                <Typography sx={{ color: "text.secondary" }}>暂无数据</Typography>
+              </Empty>
+            ) : (
+              <Scroll>
+                {this.topView()}
+                <div role="list">{this.products.map((product, index) => this.item(product, index))}</div>
+              </Scroll>
+            )}
+            {this.confirming && this._alertDialog()}
+          </>
+        }
+      />
+    );
+  }
+}
