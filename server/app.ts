@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
-import { openDatabase, type Db } from "./db.ts";
+import type { Db } from "./db.ts";
 import { answerError, badRequest, notFound } from "./errors.ts";
 import { writeJson, type Answer } from "./json.ts";
 import { serverPicture, serverPictures } from "./pictures.ts";
@@ -13,6 +13,7 @@ import { customerOrderRoutes } from "./routes/customerOrders.ts";
 import { distributionRoutes } from "./routes/distribution.ts";
 import { qrPictureRoutes, technicianRoutes } from "./routes/technician.ts";
 import { workOrderRoutes } from "./routes/workOrders.ts";
+import { openSeededDatabase } from "./seed.ts";
 import { serveFile, serveFolder } from "./static.ts";
 
 /** Settings of the reference backend. */
@@ -46,7 +47,7 @@ const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
 
 /** The platform's backend: API, pictures, web pages and, when given, the module and dev host. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath, { reset: opts.reset });
+  const db = openSeededDatabase(opts.dbPath, { reset: opts.reset });
   const app = Fastify({ bodyLimit, ajv: { customOptions: { coerceTypes: false } } });
   app.decorate("db", db);
   app.decorate("devLogins", null);

@@ -10,7 +10,6 @@ import {
   productTableLayout,
   technicianLayout,
 } from "./records.ts";
-import { seed } from "./seed.ts";
 
 /** The platform's database. */
 export type Db = Database.Database;
@@ -97,15 +96,15 @@ CREATE TABLE qr_codes (
 
 /** Options of `openDatabase`. */
 export interface OpenOptions {
-  /** Drop everything and seed again. */
+  /** Drop everything and fill again. */
   reset?: boolean;
-  /** The clock of the seed data ("today" of the seeded orders). */
-  now?: Date;
+  /** Fills fresh tables, inside the transaction that created them. */
+  fill?: (db: Db) => void;
 }
 
 /**
- * Opens the database at `path` (":memory:" for a fresh one), creating the tables and the
- * seed data when the file is new, of an older schema, or `reset` is asked for.
+ * Opens the database at `path` (":memory:" for a fresh one), creating the tables (and
+ * filling them) when the file is new, of an older schema, or `reset` is asked for.
  */
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
@@ -116,7 +115,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     db.transaction(() => {
       for (const table of [...tableNames].reverse()) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(schema);
-      seed(db, options.now ?? new Date());
+      options.fill?.(db);
       db.pragma(`user_version = ${schemaVersion}`);
     })();
   }
