@@ -18,6 +18,8 @@ describe("the database file", () => {
 
   it("is created and seeded on first open, kept on the next, and seeded again on reset", () => {
     const first = openSeededDatabase(path);
+    // WAL with every commit synced (FULL is 2): acknowledged writes survive a power loss.
+    expect([first.pragma("journal_mode", { simple: true }), first.pragma("synchronous", { simple: true })]).toEqual(["wal", 2]);
     const seeded = orderCount(first);
     expect(seeded).toBeGreaterThan(60);
     first.prepare("DELETE FROM orders WHERE status = 50").run();

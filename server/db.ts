@@ -15,7 +15,7 @@ import {
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; a file of another version is rebuilt and reseeded. */
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 /** Every table, in creation order (dropped in reverse). */
 export const tableNames = [
@@ -88,10 +88,13 @@ CREATE TABLE invitations (
 CREATE INDEX invitations_by_share ON invitations (shareid);
 CREATE TABLE qr_codes (
   name TEXT PRIMARY KEY,
+  -- The user who had it made: their codes are counted against a cap.
+  userId INTEGER NOT NULL REFERENCES users(id),
   content TEXT NOT NULL,
   png BLOB NOT NULL,
   createTime TEXT NOT NULL
 );
+CREATE INDEX qr_codes_by_user ON qr_codes (userId);
 `;
 
 /** Options of `openDatabase`. */
@@ -109,7 +112,11 @@ export interface OpenOptions {
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // Each acknowledged write is on disk before the answer, so it survives a power loss too.
+    db.pragma("synchronous = FULL");
+  }
   db.pragma("foreign_keys = ON");
   if (options.reset || db.pragma("user_version", { simple: true }) !== schemaVersion) {
     db.transaction(() => {
