@@ -69,7 +69,7 @@ describe("the dev presets", () => {
     ["localhost", "localhost", 200],
     ["a foreign Host", "evil.example", 403],
     ["a name that rebinds to loopback", "localhost.evil.example", 403],
-  ])("answer a loopback peer that names %s: %i", async (_name, hostname, status) => {
+  ])("answer a loopback peer naming %s (Host %s) with %i", async (_name, hostname, status) => {
     server = await startTestServer({ devPresets: true });
     const answer = await callWithHost(`${hostname}:${new URL(server.origin).port}`, "GET", "/dev/presets.json");
     expect(answer.status).toBe(status);
