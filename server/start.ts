@@ -18,6 +18,7 @@ const app = await buildServer({
   dbPath: process.env.DB_PATH || "data/dev.sqlite",
   serviceToken,
   corsOrigins,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   webRoots: { module: "dist/module", host: "dist/host" },
   devPresets: true,
   reset: process.env.RESET === "1",
