@@ -70,6 +70,15 @@ describe("the caps", () => {
     expect((await qrCode("116_0")).json.data).toBe(first.json.data);
   });
 
+  it("let one code asked for at once by many requests, at the cap's edge, be made once for all", async () => {
+    server = await startTestServer({ limits: { qrCodesPerUser: 3 } });
+    expect([(await qrCode("116_0")).status, (await qrCode("116_1")).status]).toEqual([200, 200]);
+    const answers = await Promise.all(Array.from({ length: 4 }, () => qrCode("116_2")));
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.json.data)).size).toBe(1);
+    expect(count("SELECT COUNT(*) AS n FROM qr_codes WHERE userId = 45")).toBe(3);
+  });
+
   it("hold for QR codes asked for at the same time", async () => {
     server = await startTestServer({ limits: { qrCodesPerUser: 3 } });
     const answers = await Promise.all(Array.from({ length: 8 }, (_, n) => qrCode(`116_${n}`)));

@@ -52,16 +52,19 @@ export function technicianRoutes(app: FastifyInstance): void {
       // Scanning the code opens the platform's web page with the scene, as a share link does.
       const content = `${origin}/#/${request.body.pageUrl}?scene=${request.body.scene}`;
       const name = `${createHash("sha256").update(content).digest("hex").slice(0, 32)}.png`;
-      if (!statement(db, "SELECT 1 FROM qr_codes WHERE name = ?").get(name)) {
-        const checkCap = () => {
-          const { made } = statement(db, "SELECT COUNT(*) AS made FROM qr_codes WHERE userId = ?").get(caller.userId) as { made: number };
-          if (made >= app.limits.qrCodesPerUser) throw conflict(`最多生成 ${app.limits.qrCodesPerUser} 个二维码`);
-        };
+      const exists = () => statement(db, "SELECT 1 FROM qr_codes WHERE name = ?").get(name) !== undefined;
+      const checkCap = () => {
+        const { made } = statement(db, "SELECT COUNT(*) AS made FROM qr_codes WHERE userId = ?").get(caller.userId) as { made: number };
+        if (made >= app.limits.qrCodesPerUser) throw conflict(`最多生成 ${app.limits.qrCodesPerUser} 个二维码`);
+      };
+      if (!exists()) {
         checkCap();
         const png = await QRCode.toBuffer(content, { type: "png", width: 430, margin: 2, color: { dark: "#1f2d5cff", light: "#ffffffff" } });
-        // Again after the wait: requests in flight together must not pass the cap.
-        checkCap();
-        statement(db, "INSERT OR IGNORE INTO qr_codes (name, userId, content, png, createTime) VALUES (?, ?, ?, ?, ?)").run(name, caller.userId, content, png, formatTime(new Date()));
+        // Again after the wait: a request in flight beside this one may have made it, or reached the cap.
+        if (!exists()) {
+          checkCap();
+          statement(db, "INSERT INTO qr_codes (name, userId, content, png, createTime) VALUES (?, ?, ?, ?, ?)").run(name, caller.userId, content, png, formatTime(new Date()));
+        }
       }
       return ok(`${origin}/static/qr/${name}`);
     },
