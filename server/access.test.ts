@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { defaultLimits } from "./limits.ts";
 import { rawCall, startTestServer, testServiceToken, type CallOptions, type TestServer } from "./testServer.ts";
 
 let server: TestServer;
@@ -29,6 +30,8 @@ interface Refusal {
   extra?: CallOptions;
   /** Sent as these bytes on a socket of its own, for what Node and Fastify refuse before any route. */
   raw?: string;
+  /** Calls made first, which must succeed: they bring the caller to a limit. */
+  before?: () => Promise<void>;
   status: number;
 }
 
@@ -36,6 +39,15 @@ const api = "/prod-api/mms/api";
 const list = (query: string) => `${api}/orders/technicianOrders?${query}`;
 const profileOf = (id: number, userId: number) => () => ({ id, userId, serverCate: "1" });
 const address = { consignee: "某人", mobile: "13900000000", province: "上海市", city: "上海市", district: "黄浦区", address: "某路1号", isDefault: 1 };
+
+/** `times` calls of `who` that must all answer 200. */
+const repeat = (times: number, who: Who, path: string, body: (n: number) => unknown) => async () => {
+  for (let n = 0; n < times; n++) expect((await server.call("POST", path, { ...auth(who), body: body(n) })).status).toBe(200);
+};
+const keptAddresses = (userId: number) => (server.app.db.prepare("SELECT COUNT(*) AS n FROM addresses WHERE userId = ?").get(userId) as { n: number }).n;
+const addressNo = (n: number) => ({ ...address, isDefault: 0, address: `某路${n}号` });
+const qr = (n: number) => ({ openid: 1, pageUrl: "pages/index/index", scene: `116_${n}`, userId: 45 });
+const { writesPerMinute, lookupsPerMinute, addressesPerUser, qrCodesPerUser } = defaultLimits;
 
 const refusals: Record<string, Refusal> = {
   "no token": { who: "none", path: `${api}/orders/userList`, body: () => ({}), status: 401 },
@@ -107,6 +119,24 @@ const refusals: Record<string, Refusal> = {
   "a prototype-poisoning body": { who: "technician", path: `${api}/technician/update`, extra: { rawBody: '{"serverCate":"1","__proto__":{"x":1}}' }, status: 400 },
   "a body over the size limit": { who: "customer", path: `${api}/userAddress/save`, body: () => ({ ...address, pad: "x".repeat(70_000) }), status: 413 },
 
+  // Limits: the calls before reach them, the refused one changes nothing.
+  "a write over the rate limit": {
+    who: "customer", path: `${api}/userAddress/save`, body: () => ({ ...address, id: 202 }), status: 429,
+    before: repeat(writesPerMinute, "customer", `${api}/userAddress/save`, () => ({ ...address, id: 202 })),
+  },
+  "a phone lookup over the rate limit": {
+    who: "service", path: `${api}/userAddress/show`, body: () => ({ id: "205" }), status: 429,
+    before: repeat(lookupsPerMinute, "service", `${api}/userAddress/show`, () => ({ id: "205" })),
+  },
+  "an address over the cap": {
+    who: "customer", path: `${api}/userAddress/save`, body: () => addressNo(0), status: 409,
+    before: () => repeat(addressesPerUser - keptAddresses(15), "customer", `${api}/userAddress/save`, (n) => addressNo(n + 1))(),
+  },
+  "a QR code over the cap": {
+    who: "technician", path: `${api}/wx/createQr`, body: () => qr(qrCodesPerUser), status: 409,
+    before: repeat(qrCodesPerUser, "technician", `${api}/wx/createQr`, qr),
+  },
+
   // Refused by Fastify or Node before any route.
   "an address that is no URL": { who: "none", raw: "GET /static/qr/%zz%3Cscript%3E HTTP/1.1\r\nHost: a\r\n\r\n", status: 400 },
   "an address part over the router's length": { who: "none", raw: `GET /static/qr/${"q".repeat(200)} HTTP/1.1\r\nHost: a\r\n\r\n`, status: 414 },
@@ -120,6 +150,7 @@ describe("refusals", () => {
   it.each(Object.entries(refusals))("%s", async (_name, refusal) => {
     // An order detail needs a seeded id in its address.
     const path = refusal.path || `${api}/orders/show?id=${orderId(refusal.detailOf ?? "userId = 15")}`;
+    await refusal.before?.();
     const before = server.snapshot();
     const options: CallOptions = { ...auth(refusal.who), ...refusal.extra };
     if (refusal.body) options.body = refusal.body();
