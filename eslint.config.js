@@ -7,6 +7,9 @@ import globals from "globals";
 const pages = ["**/order/orderList*", "**/Address/addressList*", "**/cache/productStore*", "**/distribute/**", "**/techerTabbar*", "**/tecknich/techerOrderList*", "**/tecknich/techerMine*", "**/tecknich/techernicker*", "**/tecknich/reportform*", "**/tecknich/newportpage*", "**/main_page*", "**/simple_page*", "**/placeholder_page*", "**/main.tsx"];
 const records = ["**/generated/**", "**/*_entity*"];
 const bridge = ["**/bridge/**"];
+// The backend's layers: schema, then queries, then the seed, then the routes and the app.
+const serverAboveSchema = ["**/orders*", "**/seed*", "**/routes/**", "**/app*"];
+const serverAboveQueries = ["**/seed*", "**/routes/**", "**/app*"];
 const restrict = (groups, message) => ({
   "no-restricted-imports": ["error", { patterns: [{ group: groups, message, caseSensitive: true }] }],
 });
@@ -28,5 +31,7 @@ export default tseslint.config(
   },
   { files: ["src/platform/**", "src/toolkit/**"], rules: restrict([...pages, ...records, ...bridge], "the platform layer and toolkit sit below pages, records and the bridge") },
   { files: ["src/bridge/**"], rules: restrict([...pages, ...records], "the bridge sits below pages and records") },
+  { files: ["server/db.ts", "server/statements.ts", "server/records.ts", "server/json.ts", "server/time.ts", "server/amounts.ts"], rules: restrict(serverAboveSchema, "the schema sits below the queries, the seed and the routes") },
+  { files: ["server/orders.ts"], rules: restrict(serverAboveQueries, "the queries sit below the seed and the routes") },
   { files: ["src/generated/**", "src/**/*_entity.ts"], rules: restrict([...pages, "react", "@mui/*"], "records know nothing of pages or React") },
 );

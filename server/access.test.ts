@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, testServiceToken, type CallOptions, type TestServer } from "./testServer.ts";
+import { defaultLimits } from "./limits.ts";
+import { rawCall, startTestServer, testServiceToken, type CallOptions, type TestServer } from "./testServer.ts";
 
 let server: TestServer;
 beforeEach(async () => {
@@ -21,10 +22,16 @@ function auth(who: Who): CallOptions {
 interface Refusal {
   who: Who;
   method?: "GET" | "POST";
-  path: string;
+  path?: string;
   /** The body, built when the case runs (it may need seeded ids). */
   body?: () => unknown;
+  /** GET the order detail of the first order found by this condition. */
+  detailOf?: string;
   extra?: CallOptions;
+  /** Sent as these bytes on a socket of its own, for what Node and Fastify refuse before any route. */
+  raw?: string;
+  /** Calls made first, which must succeed: they bring the caller to a limit. */
+  before?: () => Promise<void>;
   status: number;
 }
 
@@ -32,6 +39,15 @@ const api = "/prod-api/mms/api";
 const list = (query: string) => `${api}/orders/technicianOrders?${query}`;
 const profileOf = (id: number, userId: number) => () => ({ id, userId, serverCate: "1" });
 const address = { consignee: "某人", mobile: "13900000000", province: "上海市", city: "上海市", district: "黄浦区", address: "某路1号", isDefault: 1 };
+
+/** `times` calls of `who` that must all answer 200. */
+const repeat = (times: number, who: Who, path: string, body: (n: number) => unknown) => async () => {
+  for (let n = 0; n < times; n++) expect((await server.call("POST", path, { ...auth(who), body: body(n) })).status).toBe(200);
+};
+const keptAddresses = (userId: number) => (server.app.db.prepare("SELECT COUNT(*) AS n FROM addresses WHERE userId = ?").get(userId) as { n: number }).n;
+const addressNo = (n: number) => ({ ...address, isDefault: 0, address: `某路${n}号` });
+const qr = (n: number) => ({ openid: 1, pageUrl: "pages/index/index", scene: `116_${n}`, userId: 45 });
+const { writesPerMinute, lookupsPerMinute, addressesPerUser, qrCodesPerUser } = defaultLimits;
 
 const refusals: Record<string, Refusal> = {
   "no token": { who: "none", path: `${api}/orders/userList`, body: () => ({}), status: 401 },
@@ -52,6 +68,13 @@ const refusals: Record<string, Refusal> = {
   "another user's profile": { who: "technician", path: `${api}/technician/update`, body: profileOf(116, 46), status: 403 },
   "a customer's profile update": { who: "customer", path: `${api}/technician/update`, body: () => ({ serverCate: "3" }), status: 403 },
   "another customer's order detail": { who: "otherCustomer", method: "GET", path: "", body: undefined, status: 403 },
+  "another technician's work-order detail": { who: "otherTechnician", method: "GET", path: "", detailOf: "getPerson = 116 AND status = 3", status: 403 },
+  "an unassigned order outside the pool": { who: "technician", method: "GET", path: "", detailOf: "getPerson = 0 AND status = 0", status: 403 },
+  "a cancelled unassigned order": { who: "technician", method: "GET", path: "", detailOf: "getPerson = 0 AND status = 6", status: 403 },
+  "getPerson 0 with new orders": { who: "technician", method: "GET", path: list("getPerson=0&pageNum=1&pageSize=20&status=0"), status: 403 },
+  "getPerson 0 with cancelled orders": { who: "technician", method: "GET", path: list("getPerson=0&pageNum=1&pageSize=20&status=6"), status: 403 },
+  "getPerson 0 without a status": { who: "technician", method: "GET", path: list("getPerson=0&pageNum=1&pageSize=20"), status: 403 },
+  "counts of getPerson 0": { who: "technician", path: `${api}/orders/orderCount`, body: () => ({ getPerson: 0 }), status: 403 },
 
   "the service token on the order list": { who: "service", path: `${api}/orders/userList`, body: () => ({}), status: 403 },
   "the service token on work orders": { who: "service", method: "GET", path: list("getPerson=116&pageNum=1&pageSize=20"), status: 403 },
@@ -72,7 +95,11 @@ const refusals: Record<string, Refusal> = {
   "reporting a completed order": { who: "technician", path: `${api}/orders/report`, body: () => ({ id: orderId("getPerson = 116 AND status = 5"), payMoney: 10 }), status: 409 },
   "cancelling another customer's order": { who: "otherCustomer", path: `${api}/orders/cancel`, body: () => ({ id: orderId("userId = 15 AND status = 3") }), status: 403 },
   "cancelling a completed order": { who: "customer", path: `${api}/orders/cancel`, body: () => ({ id: orderId("userId = 15 AND status = 5") }), status: 409 },
+  "cancelling a reported order (status 4)": { who: "customer", path: `${api}/orders/cancel`, body: () => ({ id: orderId("userId = 15 AND status = 4") }), status: 409 },
   "evaluating an order not done": { who: "customer", path: `${api}/orders/evaluate`, body: () => ({ id: orderId("userId = 15 AND status = 3"), scorenum: 5 }), status: 409 },
+  "evaluating a reported order (status 4)": { who: "customer", path: `${api}/orders/evaluate`, body: () => ({ id: orderId("userId = 15 AND status = 4"), scorenum: 5 }), status: 409 },
+  "evaluating a cancelled order": { who: "customer", path: `${api}/orders/evaluate`, body: () => ({ id: orderId("userId = 15 AND status = 6"), scorenum: 5 }), status: 409 },
+  "evaluating an order of the pool": { who: "otherCustomer", path: `${api}/orders/evaluate`, body: () => ({ id: orderId("userId = 16 AND status = 50"), scorenum: 5 }), status: 409 },
   "editing another customer's address": { who: "customer", path: `${api}/userAddress/save`, body: () => ({ ...address, id: 205 }), status: 403 },
   "ordering at another customer's address": { who: "customer", path: `${api}/orders/create`, body: () => ({ productId: 101, userAddressId: 205, timePerson: "2030-1-1 09:00" }), status: 403 },
   "ordering for another user": { who: "customer", path: `${api}/orders/create`, body: () => ({ productId: 101, userAddressId: 201, timePerson: "2030-1-1 09:00", userId: "16" }), status: 403 },
@@ -91,18 +118,47 @@ const refusals: Record<string, Refusal> = {
   "an id beyond exact integers": { who: "technician", path: `${api}/orders/update`, extra: { rawBody: '{"id":9007199254740993,"status":5}' }, status: 400 },
   "a prototype-poisoning body": { who: "technician", path: `${api}/technician/update`, extra: { rawBody: '{"serverCate":"1","__proto__":{"x":1}}' }, status: 400 },
   "a body over the size limit": { who: "customer", path: `${api}/userAddress/save`, body: () => ({ ...address, pad: "x".repeat(70_000) }), status: 413 },
+
+  // Limits: the calls before reach them, the refused one changes nothing.
+  "a write over the rate limit": {
+    who: "customer", path: `${api}/userAddress/save`, body: () => ({ ...address, id: 202 }), status: 429,
+    before: repeat(writesPerMinute, "customer", `${api}/userAddress/save`, () => ({ ...address, id: 202 })),
+  },
+  "a phone lookup over the rate limit": {
+    who: "service", path: `${api}/userAddress/show`, body: () => ({ id: "205" }), status: 429,
+    before: repeat(lookupsPerMinute, "service", `${api}/userAddress/show`, () => ({ id: "205" })),
+  },
+  "an address over the cap": {
+    who: "customer", path: `${api}/userAddress/save`, body: () => addressNo(0), status: 409,
+    before: () => repeat(addressesPerUser - keptAddresses(15), "customer", `${api}/userAddress/save`, (n) => addressNo(n + 1))(),
+  },
+  "a QR code over the cap": {
+    who: "technician", path: `${api}/wx/createQr`, body: () => qr(qrCodesPerUser), status: 409,
+    before: repeat(qrCodesPerUser, "technician", `${api}/wx/createQr`, qr),
+  },
+
+  // Refused by Fastify or Node before any route.
+  "an address that is no URL": { who: "none", raw: "GET /static/qr/%zz%3Cscript%3E HTTP/1.1\r\nHost: a\r\n\r\n", status: 400 },
+  "an address part over the router's length": { who: "none", raw: `GET /static/qr/${"q".repeat(200)} HTTP/1.1\r\nHost: a\r\n\r\n`, status: 414 },
+  "headers over Node's size": { who: "none", raw: `GET / HTTP/1.1\r\nHost: a\r\nX-Pad: ${"p".repeat(20_000)}\r\n\r\n`, status: 431 },
+  "bytes that are no HTTP": { who: "none", raw: "HELLO\r\n\r\n", status: 400 },
+  "an unknown method": { who: "none", raw: "BREW / HTTP/1.1\r\nHost: a\r\n\r\n", status: 400 },
+  "an unknown address": { who: "none", raw: "GET /no/such/page HTTP/1.1\r\nHost: a\r\n\r\n", status: 404 },
 };
 
 describe("refusals", () => {
   it.each(Object.entries(refusals))("%s", async (_name, refusal) => {
-    // The detail of another customer's order needs a seeded id in its address.
-    const path = refusal.path || `${api}/orders/show?id=${orderId("userId = 15")}`;
+    // An order detail needs a seeded id in its address.
+    const path = refusal.path || `${api}/orders/show?id=${orderId(refusal.detailOf ?? "userId = 15")}`;
+    await refusal.before?.();
     const before = server.snapshot();
     const options: CallOptions = { ...auth(refusal.who), ...refusal.extra };
     if (refusal.body) options.body = refusal.body();
-    const answer = await server.call(refusal.method ?? "POST", path, options);
+    const answer = refusal.raw === undefined ? await server.call(refusal.method ?? "POST", path, options) : await rawCall(server.origin, refusal.raw);
     expect(answer.status).toBe(refusal.status);
     expect(answer.json).toEqual({ code: refusal.status, msg: expect.any(String) });
+    // Nothing of the request comes back (the bad address above is not echoed).
+    expect(answer.text).not.toMatch(/script|qqqq|pppp|HELLO|BREW/);
     expect(server.snapshot()).toBe(before);
   });
 });

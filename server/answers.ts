@@ -1,9 +1,9 @@
 import type { FastifyRequest } from "fastify";
 import type { Answer } from "./json.ts";
 
-/** Scheme and host the caller reached us at: the start of the picture addresses we answer. */
+/** The configured public origin: the start of the picture and QR addresses we answer (never the caller's Host). */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin;
 }
 
 /** A plain success answer, with `data` when given. */

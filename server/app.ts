@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
-import { openDatabase, type Db } from "./db.ts";
-import { answerError, badRequest, notFound } from "./errors.ts";
+import type { Db } from "./db.ts";
+import { answerClientError, answerError, answerFrameworkError, badRequest, notFound } from "./errors.ts";
 import { writeJson, type Answer } from "./json.ts";
+import { defaultLimits, rateLimits, type Limits } from "./limits.ts";
+import { checkedOrigin, listenOrigin } from "./origins.ts";
 import { serverPicture, serverPictures } from "./pictures.ts";
 import { devPresetRoutes, type DevLogins } from "./presets.ts";
 import { addressRoutes } from "./routes/addresses.ts";
@@ -13,6 +15,7 @@ import { customerOrderRoutes } from "./routes/customerOrders.ts";
 import { distributionRoutes } from "./routes/distribution.ts";
 import { qrPictureRoutes, technicianRoutes } from "./routes/technician.ts";
 import { workOrderRoutes } from "./routes/workOrders.ts";
+import { openSeededDatabase } from "./seed.ts";
 import { serveFile, serveFolder } from "./static.ts";
 
 /** Settings of the reference backend. */
@@ -23,6 +26,10 @@ export interface ServerOptions {
   serviceToken: string;
   /** Origins whose pages may call the API from elsewhere. */
   corsOrigins: string[];
+  /** Scheme and host that answers build their addresses from (pictures, QR content); the listen address by default. */
+  publicOrigin?: string;
+  /** What one client may ask of the backend; `defaultLimits` where not given. */
+  limits?: Partial<Limits>;
   /** Folders of the built module and dev host, served at /module/ and /host/ (they may still be empty). */
   webRoots?: { module: string; host: string };
   /** Issue dev logins and answer "/dev/presets.json"; for `npm start` only. */
@@ -37,6 +44,10 @@ declare module "fastify" {
     db: Db;
     /** This run's seeded logins, when dev presets are on. */
     devLogins: DevLogins | null;
+    /** The origin of the addresses in answers. */
+    publicOrigin: string;
+    /** The limits in force. */
+    limits: Limits;
   }
 }
 
@@ -46,10 +57,21 @@ const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
 
 /** The platform's backend: API, pictures, web pages and, when given, the module and dev host. */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(opts.dbPath, { reset: opts.reset });
-  const app = Fastify({ bodyLimit, ajv: { customOptions: { coerceTypes: false } } });
+  const publicOrigin = opts.publicOrigin === undefined ? undefined : checkedOrigin(opts.publicOrigin);
+  const limits = { ...defaultLimits, ...opts.limits };
+  const db = openSeededDatabase(opts.dbPath, { reset: opts.reset });
+  const app = Fastify({
+    bodyLimit,
+    ajv: { customOptions: { coerceTypes: false } },
+    // Refusals before any route answer in the same shape as the routes' own.
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
+  });
   app.decorate("db", db);
   app.decorate("devLogins", null);
+  app.decorate("publicOrigin", publicOrigin ?? "");
+  app.decorate("limits", limits);
+  if (publicOrigin === undefined) app.addHook("onListen", async () => void (app.publicOrigin = listenOrigin(app)));
   app.decorateRequest("caller", null as never);
   app.addHook("onClose", async () => db.close());
   app.setReplySerializer((payload) => writeJson(payload as Answer));
@@ -61,9 +83,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", (_request, _payload, done) => done(badRequest("请求体须为 JSON"), undefined));
   allowOrigins(app, opts.corsOrigins);
+  const limitRate = await rateLimits(app, limits);
 
   await app.register(async (api) => {
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
+    api.addHook("onRequest", limitRate);
     for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
   });
 

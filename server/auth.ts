@@ -65,9 +65,17 @@ export function technicianOf(request: FastifyRequest): TechnicianCaller {
   return caller;
 }
 
-/** A technician may name themselves or 0, the shared grab-order pool; anything else is 403. */
-export function checkGetPerson(caller: TechnicianCaller, getPerson: number): void {
-  if (getPerson !== 0 && getPerson !== caller.technicianId) throw forbidden();
+/** The status of the orders in the shared grab-order pool. */
+export const pooled = 50;
+
+/**
+ * A technician may name themselves, or 0 with status 50: the shared grab-order pool, whose
+ * unassigned orders any technician may see. Anything else is 403 (0 with another status
+ * would list other customers' new and cancelled orders).
+ */
+export function checkGetPerson(caller: TechnicianCaller, getPerson: number, status?: number): void {
+  if (getPerson === caller.technicianId || (getPerson === 0 && status === pooled)) return;
+  throw forbidden();
 }
 
 /** A user id in a request must be the caller's own. */

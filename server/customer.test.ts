@@ -33,6 +33,20 @@ describe("with the seeded data", () => {
     expect(list.filter((a: { isDefault: number }) => a.isDefault === 1)).toHaveLength(1);
   });
 
+  it.each([
+    ["a new default address", {}],
+    ["an address edited into the default", { id: 203 }],
+  ])("%s changes no other user's address", async (_name, target) => {
+    const others = () => server.app.db.prepare("SELECT * FROM addresses WHERE userId <> 15 ORDER BY id").all();
+    const before = others();
+    expect(before.filter((a) => (a as { isDefault: number }).isDefault === 1)).toHaveLength(6);
+    const form = { ...target, consignee: "王小明", mobile: "13761234567", province: "上海市", city: "上海市", district: "静安区", address: "南京西路1266号", isDefault: 1 };
+    expect((await server.call("POST", "/prod-api/mms/api/userAddress/save", { token: server.tokens.customer, body: form })).status).toBe(200);
+    expect(others()).toEqual(before);
+    const mine = server.app.db.prepare("SELECT id FROM addresses WHERE userId = 15 AND isDefault = 1").all();
+    expect(mine).toHaveLength(1);
+  });
+
   it("edits one of the caller's addresses", async () => {
     const [, second] = await addresses();
     const form = { id: second.id, consignee: "李秀兰", mobile: "13501239876", province: "江苏省", city: "苏州市", district: "工业园区", address: "星湖街328号" };

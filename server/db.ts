@@ -10,13 +10,12 @@ import {
   productTableLayout,
   technicianLayout,
 } from "./records.ts";
-import { seed } from "./seed.ts";
 
 /** The platform's database. */
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; a file of another version is rebuilt and reseeded. */
-const schemaVersion = 1;
+const schemaVersion = 2;
 
 /** Every table, in creation order (dropped in reverse). */
 export const tableNames = [
@@ -89,34 +88,41 @@ CREATE TABLE invitations (
 CREATE INDEX invitations_by_share ON invitations (shareid);
 CREATE TABLE qr_codes (
   name TEXT PRIMARY KEY,
+  -- The user who had it made: their codes are counted against a cap.
+  userId INTEGER NOT NULL REFERENCES users(id),
   content TEXT NOT NULL,
   png BLOB NOT NULL,
   createTime TEXT NOT NULL
 );
+CREATE INDEX qr_codes_by_user ON qr_codes (userId);
 `;
 
 /** Options of `openDatabase`. */
 export interface OpenOptions {
-  /** Drop everything and seed again. */
+  /** Drop everything and fill again. */
   reset?: boolean;
-  /** The clock of the seed data ("today" of the seeded orders). */
-  now?: Date;
+  /** Fills fresh tables, inside the transaction that created them. */
+  fill?: (db: Db) => void;
 }
 
 /**
- * Opens the database at `path` (":memory:" for a fresh one), creating the tables and the
- * seed data when the file is new, of an older schema, or `reset` is asked for.
+ * Opens the database at `path` (":memory:" for a fresh one), creating the tables (and
+ * filling them) when the file is new, of an older schema, or `reset` is asked for.
  */
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ":memory:") db.pragma("journal_mode = WAL");
+  if (path !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+    // Each acknowledged write is on disk before the answer, so it survives a power loss too.
+    db.pragma("synchronous = FULL");
+  }
   db.pragma("foreign_keys = ON");
   if (options.reset || db.pragma("user_version", { simple: true }) !== schemaVersion) {
     db.transaction(() => {
       for (const table of [...tableNames].reverse()) db.exec(`DROP TABLE IF EXISTS ${table}`);
       db.exec(schema);
-      seed(db, options.now ?? new Date());
+      options.fill?.(db);
       db.pragma(`user_version = ${schemaVersion}`);
     })();
   }

@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import { STATUS_CODES } from "node:http";
+import type { Socket } from "node:net";
 
 /** A refusal with its HTTP status; the message is the answer's "msg". */
 export class HttpError extends Error {
@@ -16,8 +18,12 @@ const messages: Record<number, string> = {
   401: "认证失败，无法访问系统资源",
   403: "没有权限访问该数据",
   404: "数据不存在",
+  408: "请求超时",
   409: "当前状态不允许此操作",
   413: "请求内容过大",
+  414: "请求地址过长",
+  429: "请求过于频繁，请稍后再试",
+  431: "请求头过大",
   500: "服务器内部错误",
 };
 
@@ -42,4 +48,21 @@ function describe(error: FastifyError | HttpError): { status: number; message: s
 export function answerError(error: FastifyError | HttpError, _request: FastifyRequest, reply: FastifyReply): void {
   const { status, message } = describe(error);
   void reply.code(status).send({ msg: message, code: status });
+}
+
+/** Fastify's own refusals, before any route: the same answer, never echoing the address. */
+export function answerFrameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const refusal = error.code === "FST_ERR_BAD_URL" ? badRequest("地址无法解析") : error.code === "FST_ERR_MAX_PARAM_LENGTH" ? new HttpError(414, messages[414]!) : error;
+  answerError(refusal, request, reply);
+}
+
+/** Requests that Node's parser refused (too large headers, no HTTP at all): the same answer, and the connection closed. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === "ECONNRESET" || socket.destroyed) return;
+  const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
+  const body = JSON.stringify({ msg: messages[status], code: status });
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
 }

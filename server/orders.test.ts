@@ -34,10 +34,19 @@ describe("the customer's order list", () => {
     expect(times).toEqual([...times].sort().reverse());
   });
 
-  it.each([3, 4, 5, 6])("the tab of status %i lists only that status", async (wanted) => {
+  // Other customers have orders of each of these statuses, so a filter that lets them through shows.
+  it.each([3, 4, 5, 6])("the tab of status %i lists only the caller's orders of that status", async (wanted) => {
     const { json } = await userList({ status: wanted });
     expect(json.rows.length).toBeGreaterThan(0);
-    expect(json.rows.every((row: Order) => row.status === wanted)).toBe(true);
+    for (const row of json.rows as Order[]) expect([row.userId, row.status]).toEqual([15, wanted]);
+  });
+
+  it("lists another customer only their own orders, by status too", async () => {
+    for (const body of [{}, { status: 3 }, { status: 50 }]) {
+      const { json } = await server.call("POST", "/prod-api/mms/api/orders/userList", { token: server.tokens.otherCustomer, body });
+      expect(json.rows.length).toBeGreaterThan(0);
+      expect(json.rows.map((row: Order) => row.userId)).toEqual(json.rows.map(() => 16));
+    }
   });
 
   it("writes amounts as reals and ids with 16 digits", async () => {
@@ -140,6 +149,24 @@ describe("the report", () => {
     expect(text).toMatch(/"pay_money":\d+\.\d+/);
   });
 
+  // The range starts n days before now; the seeded orders of technician 116 (cancelled ones
+  // aside) were dispatched half an hour after they were placed, 0.1 to 4, 6, then 11 and 12 days ago.
+  it.each([
+    [5, { count: 9, pay_money: 365 }],
+    [7, { count: 10, pay_money: 365 }],
+    [13, { count: 12, pay_money: 716 }],
+  ])("counts from its start: %i days back", async (days, figures) => {
+    const local = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    const start = new Date(Date.now() - days * 24 * 3600_000);
+    const end = new Date(Date.now() + 24 * 3600_000);
+    const { json } = await server.call("POST", "/prod-api/mms/api/orders/between", {
+      token: server.tokens.technician,
+      body: { start: `${local(start)} ${start.getHours()}:${String(start.getMinutes()).padStart(2, "0")}`, end: `${local(end)} 23:59`, userId: 45 },
+    });
+    expect(json.sMap).toMatchObject(figures);
+    expect(json.list).toHaveLength(figures.count);
+  });
+
   it("answers zeros, written as reals, for a range without orders", async () => {
     const { json, text } = await server.call("POST", "/prod-api/mms/api/orders/between", {
       token: server.tokens.technician,
@@ -163,6 +190,13 @@ describe("changing work orders", () => {
     expect({ ...after, status: before.status, finishTime: before.finishTime, updateTime: before.updateTime, updateBy: before.updateBy }).toEqual(before);
     const done = await workOrders("getPerson=116&pageNum=1&pageSize=20&status=5");
     expect(done.json.total).toBe(46);
+  });
+
+  it("reports a reported work order again, the new amount replacing the old", async () => {
+    const id = firstOrderId("getPerson = 116 AND status = 4 AND payMoney = 12.5");
+    const { status } = await server.call("POST", "/prod-api/mms/api/orders/report", { token: server.tokens.technician, body: { id, payMoney: 200 } });
+    expect(status).toBe(200);
+    expect(orderRow(id)).toMatchObject({ status: 4, payMoney: 200, costMoney: 60, takeMoney: 40 });
   });
 
   it("reports a work order in progress with its amount", async () => {

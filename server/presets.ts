@@ -1,7 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { originOf } from "./answers.ts";
 import { real, writeJson } from "./json.ts";
+import { forbidden } from "./errors.ts";
 import { findProduct } from "./orders.ts";
+import { fromLoopback } from "./origins.ts";
 import { cartProductLayout, toRecord } from "./records.ts";
 import { seededCartProductIds, seededCustomer, seededTechnician } from "./seed.ts";
 import { statement } from "./statements.ts";
@@ -19,7 +21,9 @@ const hostWrittenIds = new Map([[12, 12.7]]);
 export function devPresetRoutes(app: FastifyInstance, dbPath: string): DevLogins {
   const db = app.db;
   const logins = stableDevLogins(db, devTokensFile(dbPath));
+  // Live tokens: only for a page of this machine, so no other host nor a rebound name can read them.
   app.get("/dev/presets.json", async (request) => {
+    if (!fromLoopback(request)) throw forbidden();
     const origin = originOf(request);
     const cart = seededCartProductIds.flatMap((id, index) => {
       const row = findProduct(db, id);

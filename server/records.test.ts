@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it } from "vitest";
-import { openDatabase } from "./db.ts";
+import { openSeededDatabase } from "./seed.ts";
 import { writeJson } from "./json.ts";
 import { columnList, orderLayout, orderProductLayout, rowWriter, toRecord, type Layout, type Row } from "./records.ts";
 
-const db = openDatabase(":memory:", { now: new Date(2024, 4, 6, 10, 30) });
+const db = openSeededDatabase(":memory:", { now: new Date(2024, 4, 6, 10, 30) });
 afterAll(() => db.close());
 const origin = "http://127.0.0.1:8080";
 

@@ -1,4 +1,4 @@
-import type { Db } from "./db.ts";
+import { openDatabase, type Db } from "./db.ts";
 import { amountShares } from "./amounts.ts";
 import { addressText, firstOrderId } from "./orders.ts";
 import { formatTime } from "./time.ts";
@@ -249,4 +249,17 @@ function seedOrders(db: Db, now: Date, at: (ageDays: number, hours?: number) => 
       ...(pay === null ? {} : amountShares(pay)),
     });
   });
+}
+
+/** Options of `openSeededDatabase`. */
+export interface SeededOptions {
+  /** Drop everything and seed again. */
+  reset?: boolean;
+  /** The clock of the seed data ("today" of the seeded orders). */
+  now?: Date;
+}
+
+/** The platform's database at `path`, seeded whenever its tables are made afresh. */
+export function openSeededDatabase(path: string, options: SeededOptions = {}): Db {
+  return openDatabase(path, { reset: options.reset, fill: (db) => seed(db, options.now ?? new Date()) });
 }

@@ -44,6 +44,7 @@ const app = await buildServer({
   dbPath,
   serviceToken,
   corsOrigins,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
   webRoots: startWebRoots,
   devPresets: true,
   reset: process.env.RESET === "1",

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { connect } from "node:net";
 import { buildServer, type ServerOptions } from "./app.ts";
 import { tableNames } from "./db.ts";
 import { issueToken } from "./tokens.ts";
@@ -70,4 +71,28 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     close: () => app.close(),
   };
+}
+
+/** Sends `bytes` as they are on a fresh connection and reads the answer until the server closes it. */
+export function rawCall(origin: string, bytes: string): Promise<Pick<CallAnswer, "status" | "text" | "json">> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    let received = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk) => (received += chunk));
+    // A refusal may reset the connection after answering: what arrived is the answer.
+    socket.on("error", () => undefined);
+    socket.on("close", () => {
+      const [head = "", ...body] = received.split("\r\n\r\n");
+      const text = body.join("\r\n\r\n");
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = undefined;
+      }
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1]), text, json });
+    });
+  });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { originOf, ok } from "../answers.ts";
 import { userOf } from "../auth.ts";
-import { forbidden, notFound } from "../errors.ts";
+import { conflict, forbidden, notFound } from "../errors.ts";
 import { addressLayout, toRecord, type Row } from "../records.ts";
 import { statement } from "../statements.ts";
 import { formatTime } from "../time.ts";
@@ -54,12 +54,17 @@ export function addressRoutes(app: FastifyInstance): void {
     return ok(toRecord(addressLayout, row, originOf(request)));
   });
 
-  app.post<{ Body: AddressForm }>(`${api}/save`, { schema: { body: addressForm } }, async (request) => {
+  app.post<{ Body: AddressForm }>(`${api}/save`, { config: { write: true }, schema: { body: addressForm } }, async (request) => {
     const caller = userOf(request);
     const form = request.body;
     const now = formatTime(new Date());
     const values = [form.consignee, form.mobile, form.province, form.city, form.district, form.address, form.isDefault ?? 0];
+    const { addressesPerUser } = app.limits;
     const saved = db.transaction(() => {
+      if (form.id === undefined) {
+        const { kept } = statement(db, "SELECT COUNT(*) AS kept FROM addresses WHERE userId = ?").get(caller.userId) as { kept: number };
+        if (kept >= addressesPerUser) throw conflict(`最多保存 ${addressesPerUser} 个地址`);
+      }
       if (form.isDefault === 1) statement(db, "UPDATE addresses SET isDefault = 0 WHERE userId = ?").run(caller.userId);
       if (form.id === undefined) {
         const result = statement(

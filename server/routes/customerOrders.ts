@@ -10,8 +10,9 @@ import { count, id, object, text } from "./schemas.ts";
 const api = "/prod-api/mms/api/orders";
 /** The customer may cancel until the work is done (the list offers "取消订单" up to status 3). */
 const lastCancellable = 3;
-const completed = 5;
 const cancelled = 6;
+/** The orders whose service was done: completed, approved, after-sales, second visit. */
+const evaluable = new Set([5, 7, 8, 9]);
 
 interface AddressRow {
   id: number;
@@ -39,6 +40,7 @@ export function customerOrderRoutes(app: FastifyInstance): void {
   app.post<{ Body: { productId: number; userAddressId: number; timePerson: string; userRemarks?: string; userId?: string } }>(
     `${api}/create`,
     {
+      config: { write: true },
       schema: {
         body: object(
           { productId: id, userAddressId: id, timePerson: text(40, 1), userRemarks: text(200), userId: { type: "string", pattern: "^[0-9]{1,16}$" } },
@@ -77,7 +79,7 @@ export function customerOrderRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { id: number; reason?: string } }>(`${api}/cancel`, { schema: { body: object({ id, reason: text(100) }, ["id"]) } }, async (request) => {
+  app.post<{ Body: { id: number; reason?: string } }>(`${api}/cancel`, { config: { write: true }, schema: { body: object({ id, reason: text(100) }, ["id"]) } }, async (request) => {
     const caller = userOf(request);
     const order = findOrder(db, request.body.id);
     if (!order) throw notFound();
@@ -91,13 +93,13 @@ export function customerOrderRoutes(app: FastifyInstance): void {
 
   app.post<{ Body: { id: number; scorenum: number; comment?: string } }>(
     `${api}/evaluate`,
-    { schema: { body: object({ id, scorenum: { type: "integer", minimum: 1, maximum: 5 }, comment: text(300) }, ["id", "scorenum"]) } },
+    { config: { write: true }, schema: { body: object({ id, scorenum: { type: "integer", minimum: 1, maximum: 5 }, comment: text(300) }, ["id", "scorenum"]) } },
     async (request) => {
       const caller = userOf(request);
       const order = findOrder(db, request.body.id);
       if (!order) throw notFound();
       if (order.userId !== caller.userId) throw forbidden();
-      if (order.status < completed || order.status === cancelled) throw conflict("服务完成后才能评价");
+      if (!evaluable.has(order.status)) throw conflict("服务完成后才能评价");
       if (order.scored !== 0) throw conflict("该订单已评价");
       statement(db, "UPDATE orders SET isRaty = 1, scored = 1, scorenum = ?, comment = ?, updateTime = ? WHERE id = ?").run(
         request.body.scorenum, request.body.comment ?? null, formatTime(new Date()), order.id,

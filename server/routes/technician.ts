@@ -3,7 +3,7 @@ import type { FastifyInstance } from "fastify";
 import QRCode from "qrcode";
 import { originOf, ok } from "../answers.ts";
 import { checkUserId, technicianOf, userOf } from "../auth.ts";
-import { forbidden, notFound } from "../errors.ts";
+import { conflict, forbidden, notFound } from "../errors.ts";
 import { technicianLayout, toRecord, type Row } from "../records.ts";
 import { statement } from "../statements.ts";
 import { formatTime } from "../time.ts";
@@ -23,7 +23,7 @@ export function technicianRoutes(app: FastifyInstance): void {
   // The profile comes back whole; only "serverCate" is taken from it, and only for the caller's own.
   app.post<{ Body: { serverCate: string; id?: number; userId?: number } }>(
     "/prod-api/mms/api/technician/update",
-    { schema: { body: object({ serverCate: text(200), id, userId: id }, ["serverCate"]) } },
+    { config: { write: true }, schema: { body: object({ serverCate: text(200), id, userId: id }, ["serverCate"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const { serverCate, id: technicianId, userId } = request.body;
@@ -37,6 +37,7 @@ export function technicianRoutes(app: FastifyInstance): void {
   app.post<{ Body: { openid: number; pageUrl: string; scene: string; userId: number } }>(
     "/prod-api/mms/api/wx/createQr",
     {
+      config: { write: true },
       schema: {
         body: object(
           { openid: count, pageUrl: { type: "string", pattern: "^[A-Za-z0-9_/-]{1,100}$" }, scene: { type: "string", pattern: "^[A-Za-z0-9_-]{1,32}$" }, userId: id },
@@ -51,9 +52,19 @@ export function technicianRoutes(app: FastifyInstance): void {
       // Scanning the code opens the platform's web page with the scene, as a share link does.
       const content = `${origin}/#/${request.body.pageUrl}?scene=${request.body.scene}`;
       const name = `${createHash("sha256").update(content).digest("hex").slice(0, 32)}.png`;
-      if (!statement(db, "SELECT 1 FROM qr_codes WHERE name = ?").get(name)) {
+      const exists = () => statement(db, "SELECT 1 FROM qr_codes WHERE name = ?").get(name) !== undefined;
+      const checkCap = () => {
+        const { made } = statement(db, "SELECT COUNT(*) AS made FROM qr_codes WHERE userId = ?").get(caller.userId) as { made: number };
+        if (made >= app.limits.qrCodesPerUser) throw conflict(`最多生成 ${app.limits.qrCodesPerUser} 个二维码`);
+      };
+      if (!exists()) {
+        checkCap();
         const png = await QRCode.toBuffer(content, { type: "png", width: 430, margin: 2, color: { dark: "#1f2d5cff", light: "#ffffffff" } });
-        statement(db, "INSERT OR IGNORE INTO qr_codes (name, content, png, createTime) VALUES (?, ?, ?, ?)").run(name, content, png, formatTime(new Date()));
+        // Again after the wait: a request in flight beside this one may have made it, or reached the cap.
+        if (!exists()) {
+          checkCap();
+          statement(db, "INSERT INTO qr_codes (name, userId, content, png, createTime) VALUES (?, ?, ?, ?, ?)").run(name, caller.userId, content, png, formatTime(new Date()));
+        }
       }
       return ok(`${origin}/static/qr/${name}`);
     },

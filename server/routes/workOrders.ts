@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { originOf, ok, table } from "../answers.ts";
 import { amountShares } from "../amounts.ts";
-import { checkGetPerson, checkUserId, technicianOf, userOf } from "../auth.ts";
+import { checkGetPerson, checkUserId, pooled, technicianOf, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
 import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
 import { real } from "../json.ts";
@@ -15,8 +15,6 @@ const maxPageSize = 100;
 const reported = 4;
 const completed = 5;
 const cancelled = 6;
-/** The status of the orders in the shared grab-order pool. */
-const pooled = 50;
 
 /** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes. */
 export function workOrderRoutes(app: FastifyInstance): void {
@@ -34,7 +32,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
     async (request) => {
       const caller = technicianOf(request);
       const getPerson = Number(request.query.getPerson);
-      checkGetPerson(caller, getPerson);
+      checkGetPerson(caller, getPerson, request.query.status === undefined ? undefined : Number(request.query.status));
       const pageNum = Number(request.query.pageNum);
       const pageSize = Number(request.query.pageSize);
       if (pageNum < 1 || pageSize < 1 || pageSize > maxPageSize) throw badRequest(`pageNum 从 1 起，pageSize 为 1 到 ${maxPageSize}`);
@@ -65,7 +63,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
   // The workbench's switch: a reported work order becomes completed, by its own technician only.
   app.post<{ Body: { id: number; status: number } }>(
     `${api}/update`,
-    { schema: { body: object({ id, status: count }, ["id", "status"]) } },
+    { config: { write: true }, schema: { body: object({ id, status: count }, ["id", "status"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const order = findOrder(db, request.body.id);
@@ -81,7 +79,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
   // The work-order report form: the technician states the amount, the order waits for payment.
   app.post<{ Body: { id: number; payMoney: number } }>(
     `${api}/report`,
-    { schema: { body: object({ id, payMoney: { type: "number", minimum: 0, maximum: 1_000_000 } }, ["id", "payMoney"]) } },
+    { config: { write: true }, schema: { body: object({ id, payMoney: { type: "number", minimum: 0, maximum: 1_000_000 } }, ["id", "payMoney"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const order = findOrder(db, request.body.id);

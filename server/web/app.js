@@ -243,7 +243,8 @@ function addressForm(params) {
 async function render() {
   const route = /^#\/pages\/([^?]*)\??(.*)$/.exec(location.hash);
   const root = document.getElementById("page");
-  const page = route ? pages[route[1]] : undefined;
+  // Own keys only: "constructor" or "__proto__" in the address is no page.
+  const page = route && Object.hasOwn(pages, route[1]) ? pages[route[1]] : undefined;
   if (!page) {
     document.title = "家政服务";
     root.replaceChildren(
