@@ -41,7 +41,7 @@ describe("route table", () => {
   });
 
   const good: Array<[string, Record<string, JsonValue>, string, Partial<ReturnType<typeof snapshot>>]> = [
-    ["techerTabbar", { token: "T1" }, "placeholder techerTabbar", { token: "T1" }],
+    ["techerTabbar", { token: "T1" }, "techerTabbar", { token: "T1" }],
     ["mainPage", { data: "hello" }, "MainPage(hello)", {}],
     ["mainPage", {}, "MainPage(null)", {}],
     ["simplePage", { data: "ignored" }, "SimplePage", {}],

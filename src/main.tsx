@@ -18,6 +18,7 @@ import { MainPage } from "./main_page.tsx";
 import { SimplePage } from "./simple_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { OrderList } from "./order/orderList.tsx";
+import { techerTabbar } from "./techerTabbar.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -55,7 +56,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new PlaceholderPage("techerTabbar"));
+        return page(new techerTabbar());
       },
     },
   ],
