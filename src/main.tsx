@@ -19,6 +19,7 @@ import { SimplePage } from "./simple_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { OrderList } from "./order/orderList.tsx";
 import { techerTabbar } from "./techerTabbar.tsx";
+import { technickerCenter } from "./tecknich/techernicker.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -98,7 +99,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       open: (values, user) => {
         user.token = text(values, "token");
         user.itemid = text(values, "itemid");
-        return page(new PlaceholderPage("techeroderInfoPage"));
+        return page(new technickerCenter());
       },
     },
   ],
