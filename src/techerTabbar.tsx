@@ -11,6 +11,7 @@ import { PageController, PageView } from "./toolkit/pageView.tsx";
 import { accentBlue, theme } from "./toolkit/theme.ts";
 import { statusBarFor } from "./bridge/index.ts";
 import { PlaceholderPage } from "./placeholder_page.tsx";
+import { techerOrderList } from "./tecknich/techerOrderList.tsx";
 
 /** A bare page for a tab whose page is not built yet. */
 function barePage(name: string): new () => StatefulWidget {
@@ -23,7 +24,7 @@ function barePage(name: string): new () => StatefulWidget {
 
 /** The shell's four pages, in bar order: label, icon and the page class (made with no arguments). */
 export const shellTabs: ReadonlyArray<{ label: string; icon: ReactNode; page: new () => StatefulWidget }> = [
-  { label: "工作台", icon: <CalendarViewWeekOutlinedIcon />, page: barePage("工作台") },
+  { label: "工作台", icon: <CalendarViewWeekOutlinedIcon />, page: techerOrderList },
   { label: "公告", icon: <ChatBubbleIcon />, page: barePage("公告") },
   { label: "报表", icon: <BarChartRoundedIcon />, page: barePage("报表") },
   { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: barePage("我的") },
