@@ -65,6 +65,8 @@ const WorkTabs = styled(Tabs)({
 
 const WorkTab = styled(Tab)({
   minHeight: 44,
+  // Five labels fit a phone's width, so the centred bar needs no scrolling there.
+  margin: "0 10px",
   fontSize: 16,
   color: "#333333",
   "&.Mui-selected": { color: "#333333", fontWeight: 700 },
