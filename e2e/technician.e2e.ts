@@ -146,6 +146,9 @@ describe("technician shell, workbench and work-order detail against the referenc
     await expect.poll(() => panel(frame, 2).getByText(newest.productName).first().isVisible()).toBe(true);
     const firstName = await panel(frame, 2).locator("span").first().textContent();
     expect(firstName).toBe(newest.productName);
+    await page.waitForTimeout(400);
+    // The switch was pressed while the tabs still slid, so the click scrolled it into view: the panels must not shift.
+    expect(await panel(frame, 2).evaluate((shown) => Math.round(shown.getBoundingClientRect().left - shown.parentElement!.parentElement!.getBoundingClientRect().left))).toBe(0);
     await phoneScreenshot(page, "workbench-completed");
     await closeAll();
   });
