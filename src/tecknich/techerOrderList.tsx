@@ -327,9 +327,7 @@ export class _techerOrderListState extends State<techerOrderList> {
     this.setState(() => {
       this.currentTab = index;
     });
-    workTabs.forEach((_tab, at) => {
-      if (at === this.currentTab && this.lists[at]!.length === 0) start(this.fetchers[at]!());
-    });
+    if (this.lists[index]!.length === 0) start(this.fetchers[index]!());
   };
 
   build(): ReactNode {
