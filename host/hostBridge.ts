@@ -187,6 +187,8 @@ export class HostBridge {
         // The host keeps the cart the module hands back, to open the cart with next time.
         if (message.key === "cacheproduct" && typeof message.arguments.result === "string") this.change({ cart: message.arguments.result });
         break;
+      // The log shows it; the dev host's phone has no status bar of its own.
+      case "statusBarStyle":
       case "console":
         break;
     }

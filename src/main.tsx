@@ -16,11 +16,12 @@ import { startSettings } from "./bridge/index.ts";
 import { MySingleton } from "./datatool.ts";
 import { MainPage } from "./main_page.tsx";
 import { SimplePage } from "./simple_page.tsx";
-import { PlaceholderPage } from "./placeholder_page.tsx";
 import { OrderList } from "./order/orderList.tsx";
 import { addressList } from "./Address/addressList.tsx";
 import { productStore } from "./cache/productStore.tsx";
 import { distribution } from "./distribute/distribution.tsx";
+import { techerTabbar } from "./techerTabbar.tsx";
+import { technickerCenter } from "./tecknich/techernicker.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -58,7 +59,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new PlaceholderPage("techerTabbar"));
+        return page(new techerTabbar());
       },
     },
   ],
@@ -100,7 +101,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       open: (values, user) => {
         user.token = text(values, "token");
         user.itemid = text(values, "itemid");
-        return page(new PlaceholderPage("techeroderInfoPage"));
+        return page(new technickerCenter());
       },
     },
   ],
