@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useId, useState, type ReactNode } from "react";
 import { DayPicker, type Modifiers } from "react-day-picker";
 import "react-day-picker/style.css";
 import { format, isBefore } from "date-fns";
@@ -94,6 +94,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
   const [open, setOpen] = useState(false);
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
+  const helpId = useId();
 
   useEffect(
     () =>
@@ -128,7 +129,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
   };
 
   return (
-    <Dialog fullScreen open={open} onClose={cancel} disablePortal aria-label={options.helpText} slotProps={{ transition: { onExited: () => setOpening(null) } }}>
+    <Dialog fullScreen open={open} onClose={cancel} disablePortal aria-labelledby={helpId} slotProps={{ transition: { onExited: () => setOpening(null) } }}>
       <Header>
         <HeaderBar>
           <WhiteIconButton aria-label="Close" onClick={cancel}>
@@ -138,7 +139,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
             {options.saveText}
           </WhiteButton>
         </HeaderBar>
-        <HelpText>{options.helpText}</HelpText>
+        <HelpText id={helpId}>{options.helpText}</HelpText>
         <RangeLine>{`${shortDate(start, "Start Date")} – ${shortDate(end, "End Date")}`}</RangeLine>
       </Header>
       <Calendar>
