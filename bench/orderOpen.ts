@@ -1,6 +1,10 @@
-// `npx tsx bench/orderOpen.ts`: time from the host's "openPage" message to the first order
-// card painted in chromium, median of 20 openings with a warm module, against the reference
-// backend on loopback. Anchor: the same for "mainPage", which paints without any request.
+// `npx tsx bench/orderOpen.ts`: host "openPage" of "orderPage" to its first order card
+// painted in chromium, against "mainPage" (no request) as the anchor, run interleaved
+// A B B A per round after warm-up rounds, against the reference backend on loopback.
+// Two settings: a bare page holding the module alone, its host an injected Android-style
+// object (as in a native web view), and the dev host, whose log is cleared before each
+// opening. Prints medians with 25th–75th percentiles; only the per-round ratios carry
+// across runs on a shared machine. Printed, never asserted.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,47 +12,112 @@ import { chromium, type Page } from "playwright-core";
 import { buildServer } from "../server/app.ts";
 import { buildModuleAndHost } from "../server/buildWeb.ts";
 import { chromiumPath } from "../e2e/harness.ts";
+import { spread } from "./stats.ts";
 
-const openings = 20;
+const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+
+/** One route to open and the text whose first appearance is what the user waits for. */
+interface Opening {
+  name: string;
+  args: Record<string, string>;
+  text: string;
+}
+
+/** How a setting opens a route (returning the time to its paint) and closes it again. */
+interface Setting {
+  label: string;
+  open(opening: Opening): Promise<number>;
+}
 
 /**
- * Opens `name` through the dev host and resolves after the frame in which `text` first shows.
- * The in-page code is a plain text so that no transform of ours rewrites it.
+ * Runs in the module's window: sends the opening through `send`, watches the document for
+ * `text`, then asks for the next frame. Its animation callback runs before that frame's
+ * style, layout and paint; a message it posts arrives after them, so the time is taken there.
+ * Kept as a plain text so that no transform of ours rewrites it.
  */
-const measureInPage = `([name, args, text]) => new Promise((resolve) => {
-  const frame = document.querySelector('iframe[title="module"]');
-  const doc = frame.contentDocument;
-  const shown = () => doc.evaluate('//*[starts-with(text(), "' + text + '")]', doc, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
-  const start = performance.now();
-  const observer = new MutationObserver(() => {
+const paintProbe = `(win, send, text) => new Promise((resolve) => {
+  const doc = win.document;
+  const shown = () => doc.evaluate('//*[starts-with(text(), "' + text + '")]', doc, null, win.XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
+  const start = win.performance.now();
+  const painted = () => {
+    const channel = new win.MessageChannel();
+    channel.port1.onmessage = () => resolve(win.performance.now() - start);
+    channel.port2.postMessage(null);
+  };
+  const observer = new win.MutationObserver(() => {
     if (!shown()) return;
     observer.disconnect();
-    // The frame after the mutation is the one that paints it.
-    frame.contentWindow.requestAnimationFrame(() => resolve(performance.now() - start));
+    win.requestAnimationFrame(painted);
   });
   observer.observe(doc.body, { childList: true, subtree: true, characterData: true });
-  window.devHost.open(name, args);
+  send();
 })`;
 
-function timeOpening(page: Page, name: string, args: Record<string, string>, text: string): Promise<number> {
-  return page.evaluate(`(${measureInPage})(${JSON.stringify([name, args, text])})`) as Promise<number>;
+/** The module alone on its page, driven through the Android-style object and the global receive function. */
+async function barePage(page: Page, origin: string): Promise<Setting> {
+  // Plain texts: what runs in the page must not carry the transforms of this file.
+  await page.addInitScript(`const inbox = []; window.benchInbox = inbox; window.HomeServicesHost = { postMessage: (text) => inbox.push(text) };`);
+  await page.goto(`${origin}/module/index.html`);
+  await page.waitForFunction(`window.benchInbox.some((text) => text.includes('"ready"'))`);
+  await page.evaluate(`window.homeServicesReceive('{"type":"lifecycle","state":"resumed"}')`);
+  let screens = 0;
+  return {
+    label: "bare page, Android-style host object",
+    async open({ name, args, text }) {
+      const screenId = `b${(screens += 1)}`;
+      const open = JSON.stringify({ type: "openPage", screenId, name, arguments: args });
+      const ms = (await page.evaluate(`(${paintProbe})(window, () => window.homeServicesReceive(${JSON.stringify(open)}), ${JSON.stringify(text)})`)) as number;
+      await settleAndClose(page, `window.homeServicesReceive(${JSON.stringify(JSON.stringify({ type: "closeScreen", screenId }))})`);
+      return ms;
+    },
+  };
 }
 
-async function closeTop(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "system back" }).click();
-  await page.waitForFunction("window.devHost.screens().length === 0");
+/** The dev host with the module in its phone frame; its log is cleared before each opening. */
+async function devHost(page: Page, origin: string): Promise<Setting> {
+  await page.goto(`${origin}/host/`);
+  await page.waitForFunction('"devHost" in window');
+  await page.evaluate("window.devHost.ready");
+  return {
+    label: "dev host, log cleared per opening",
+    async open({ name, args, text }) {
+      await page.getByRole("button", { name: "clear log" }).click();
+      const frame = `document.querySelector('iframe[title="module"]').contentWindow`;
+      const ms = (await page.evaluate(`(${paintProbe})(${frame}, () => window.devHost.open(${JSON.stringify(name)}, ${JSON.stringify(args)}), ${JSON.stringify(text)})`)) as number;
+      await settleAndClose(page, "window.devHost.back()");
+      await page.waitForFunction("window.devHost.screens().length === 0");
+      return ms;
+    },
+  };
 }
 
-async function median(page: Page, name: string, args: Record<string, string>, text: string): Promise<number> {
-  await timeOpening(page, name, args, text); // warm-up
-  await closeTop(page);
-  const times: number[] = [];
-  for (let i = 0; i < openings; i++) {
-    times.push(await timeOpening(page, name, args, text));
-    await closeTop(page);
+/** Lets the page's requests and idle work finish, so no opening pays for the one before. */
+async function settleAndClose(page: Page, close: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.evaluate(close);
+  await page.waitForTimeout(100);
+}
+
+/** Warm-up rounds, then rounds of A B B A; each round's ratio is its mean B over its mean A. */
+async function interleaved(setting: Setting, anchor: Opening, subject: Opening): Promise<void> {
+  const a: number[] = [];
+  const b: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < warmupRounds + rounds; round++) {
+    const a1 = await setting.open(anchor);
+    const b1 = await setting.open(subject);
+    const b2 = await setting.open(subject);
+    const a2 = await setting.open(anchor);
+    if (round < warmupRounds) continue;
+    a.push(a1, a2);
+    b.push(b1, b2);
+    ratios.push((b1 + b2) / (a1 + a2));
   }
-  times.sort((a, b) => a - b);
-  return (times[openings / 2 - 1]! + times[openings / 2]!) / 2;
+  console.log(`${setting.label}, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
+  console.log(`  ${subject.name} open to first card painted: ${spread(b, 1, " ms")}`);
+  console.log(`  ${anchor.name} open to painted (anchor):    ${spread(a, 1, " ms")}`);
+  console.log(`  ratio per round:                     ${spread(ratios, 2, "x")}`);
 }
 
 const dir = mkdtempSync(join(tmpdir(), "bench-open-"));
@@ -60,17 +129,14 @@ const origin = `http://127.0.0.1:${address.port}`;
 await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: "bench-service-token" });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
 try {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${origin}/host/`);
-  await page.waitForFunction('"devHost" in window');
-  await page.evaluate("window.devHost.ready");
   const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as { customer: { token: string } };
-
-  const orders = await median(page, "orderPage", { token: presets.customer.token, selectIndex: "0" }, "下单时间");
-  const demo = await median(page, "mainPage", { data: "bench" }, "bench");
-  console.log(`orderPage, open to first card painted: median ${orders.toFixed(1)} ms over ${openings} openings`);
-  console.log(`mainPage, open to first paint (anchor): median ${demo.toFixed(1)} ms`);
-  console.log(`ratio to anchor: ${(orders / demo).toFixed(2)}x`);
+  const anchor: Opening = { name: "mainPage", args: { data: "bench" }, text: "bench" };
+  const subject: Opening = { name: "orderPage", args: { token: presets.customer.token, selectIndex: "0" }, text: "下单时间" };
+  const bare = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await interleaved(await barePage(bare, origin), anchor, subject);
+  await bare.close();
+  const hosted = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await interleaved(await devHost(hosted, origin), anchor, subject);
 } finally {
   await browser.close();
   await app.close();

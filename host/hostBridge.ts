@@ -169,6 +169,8 @@ export class HostBridge {
       case "launchUrl":
         if (message.url.startsWith("tel:")) this.change({ dial: { url: message.url, serial: (this.snapshot.dial?.serial ?? 0) + 1 } });
         break;
+      // The log shows it; the dev host's phone has no status bar of its own.
+      case "statusBarStyle":
       case "event":
       case "console":
         break;

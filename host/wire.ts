@@ -23,6 +23,7 @@ export type ModuleMessage =
   | { type: "reply"; id: string; result: unknown }
   | { type: "reply"; id: string; error: WireErrorJson }
   | { type: "launchUrl"; url: string }
+  | { type: "statusBarStyle"; screenId: string; style: "dark" | "light" }
   | { type: "console"; level: "log" | "info" | "warn" | "error"; text: string };
 
 /** A host message as the host writes it. */
@@ -57,6 +58,7 @@ const requiredFields: Record<ModuleToHost["type"], Record<string, Check>> = {
   call: { id: isText, channel: isText, method: isText, arguments: isAny },
   reply: { id: isText },
   launchUrl: { url: isText },
+  statusBarStyle: { screenId: isText, style: (value) => value === "dark" || value === "light" },
   console: { level: isLevel, text: isText },
 };
 

@@ -41,7 +41,7 @@ describe("route table", () => {
   });
 
   const good: Array<[string, Record<string, JsonValue>, string, Partial<ReturnType<typeof snapshot>>]> = [
-    ["techerTabbar", { token: "T1" }, "placeholder techerTabbar", { token: "T1" }],
+    ["techerTabbar", { token: "T1" }, "techerTabbar", { token: "T1" }],
     ["mainPage", { data: "hello" }, "MainPage(hello)", {}],
     ["mainPage", {}, "MainPage(null)", {}],
     ["simplePage", { data: "ignored" }, "SimplePage", {}],
@@ -50,7 +50,7 @@ describe("route table", () => {
     ["orderPage", { data: "x", token: "", selectIndex: " -2 " }, "OrderList", { token: "", selectIndex: -2 }],
     ["orderPage", { token: "T", selectIndex: "+4" }, "OrderList", { token: "T", selectIndex: 4 }],
     ["addressPage", { token: "T3" }, "placeholder addressPage", { token: "T3" }],
-    ["techeroderInfoPage", { token: "T4", itemid: "1027" }, "placeholder techeroderInfoPage", { token: "T4", itemid: "1027" }],
+    ["techeroderInfoPage", { token: "T4", itemid: "1027" }, "technickerCenter", { token: "T4", itemid: "1027" }],
     ["cachePage", { token: "T5", userId: "15", products: "[]" }, "placeholder cachePage", { token: "T5", userId: "15", products: "[]" }],
     [
       "distributionPage",

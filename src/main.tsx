@@ -18,6 +18,8 @@ import { MainPage } from "./main_page.tsx";
 import { SimplePage } from "./simple_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import { OrderList } from "./order/orderList.tsx";
+import { techerTabbar } from "./techerTabbar.tsx";
+import { technickerCenter } from "./tecknich/techernicker.tsx";
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -55,7 +57,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new PlaceholderPage("techerTabbar"));
+        return page(new techerTabbar());
       },
     },
   ],
@@ -97,7 +99,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       open: (values, user) => {
         user.token = text(values, "token");
         user.itemid = text(values, "itemid");
-        return page(new PlaceholderPage("techeroderInfoPage"));
+        return page(new technickerCenter());
       },
     },
   ],

@@ -1,5 +1,5 @@
 import type { JsonValue } from "../toolkit/json.ts";
-import { hybridNavigator, launchUrl as launch, MethodChannel } from "../platform/index.ts";
+import { hybridNavigator, launchUrl as launch, MethodChannel, setStatusBarStyle, type StatusBarStyle } from "../platform/index.ts";
 
 /** Arguments of a page, an event or a call: text keys in order. */
 export type ArgumentMap = Map<string, JsonValue>;
@@ -40,4 +40,10 @@ export function methodChannel(name: string): MethodChannel {
 /** Dials a phone number through the platform's URL launcher. */
 export function dial(phoneNumber: string): Promise<boolean> {
   return launch(`tel:${phoneNumber}`);
+}
+
+/** Asks the host for a status bar whose icons suit the page's theme: dark icons on a light theme. */
+export function statusBarFor(brightness: "light" | "dark"): void {
+  const style: StatusBarStyle = brightness === "dark" ? "light" : "dark";
+  setStatusBarStyle(style);
 }

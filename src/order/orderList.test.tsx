@@ -21,7 +21,7 @@ interface Sent {
   accept: string | null;
 }
 
-type Answer = () => Response;
+type Answer = () => Response | Promise<Response>;
 
 const ok = (rows: unknown[]): Answer => () => HttpResponse.json({ total: rows.length, rows });
 const tabBodies = ["{}", '{"status":3}', '{"status":4}', '{"status":5}', '{"status":6}'];
@@ -80,6 +80,20 @@ async function openOrderPage(selectIndex = "2"): Promise<void> {
 
 const panel = (index: number) => screen.getByRole("tabpanel", { name: tabLabels[index] });
 
+/** Swipes the tab pages by touch, a panel at a time, until tab `index` is selected; swipes load nothing. */
+async function swipeTo(index: number): Promise<void> {
+  for (;;) {
+    const selected = tabLabels.indexOf(screen.getByRole("tab", { selected: true }).textContent ?? "");
+    if (selected === index) return;
+    const from = panel(selected);
+    const x = index > selected ? 80 : 320;
+    fireEvent.pointerDown(from, { pointerId: 1, pointerType: "touch", clientX: 200, clientY: 300 });
+    fireEvent.pointerMove(from, { pointerId: 1, pointerType: "touch", clientX: x, clientY: 300 });
+    fireEvent.pointerUp(from, { pointerId: 1, pointerType: "touch", clientX: x, clientY: 300 });
+    await settle();
+  }
+}
+
 /** The card of the order named `name` in tab `index`. */
 function card(index: number, name: string): HTMLElement {
   return within(panel(index)).getByText(name).closest<HTMLElement>(".MuiCard-root")!;
@@ -130,12 +144,15 @@ describe("opening", () => {
     answerTab(1, ok([order(1, { productName: "working" })]));
     answerTab(3, ok([order(2, { status: 5, productName: "done" }), order(3, { status: 5, productName: "done too" })]));
     await openOrderPage();
-    for (const index of [0, 2, 4]) {
+    for (const index of [2, 0, 4]) {
+      await swipeTo(index);
       const view = within(panel(index));
       expect(view.getByText("暂无数据")).toBeTruthy();
       expect(panel(index).querySelector("img")?.getAttribute("src")).toBe("images/none.png");
     }
+    await swipeTo(1);
     expect(within(panel(1)).getByText("working")).toBeTruthy();
+    await swipeTo(3);
     expect(within(panel(3)).getAllByText(/^done/).map((name) => name.textContent)).toEqual(["done", "done too"]);
   });
 
@@ -274,6 +291,7 @@ describe("reloading", () => {
     await settle();
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("已取消");
     expect(sent.map((request) => request.body)).toEqual(['{"status":5}']);
+    await swipeTo(3);
     expect(within(panel(3)).getByText("second")).toBeTruthy();
   });
 
@@ -296,6 +314,33 @@ describe("reloading", () => {
     await settle();
     expect(sent.map((request) => request.body)).toEqual(['{"status":3}']);
     expect(within(panel(1)).getByText("暂无数据")).toBeTruthy();
+  });
+
+  it.each<[string, string, string, Answer]>([
+    ["answers", "Succeeded", "fresh", ok([order(2, { productName: "fresh" })])],
+    ["fails", "Failed", "working", () => HttpResponse.json({ msg: "服务器错误" }, { status: 500 })],
+  ])("a pull whose request %s shows %j once the request has ended, and the list then shows %j", async (_case, outcome, name, second) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(1, ok([order(1, { productName: "working" })]), async () => {
+      await held;
+      return second();
+    });
+    await openOrderPage("1");
+    consoleError.mockClear();
+    const row = within(panel(1)).getByText("working");
+    fireEvent.pointerDown(row, { clientY: 100, pointerType: "mouse", button: 0 });
+    for (const y of [110, 200, 300]) fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 300, pointerType: "mouse" });
+    const header = () => within(panel(1)).getByTestId("refresh-header").querySelector("p")?.textContent;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(header()).toBe("Refreshing...");
+    expect(within(panel(1)).getByText("working")).toBeTruthy();
+    release();
+    await vi.waitFor(() => expect(header()).toBe(outcome));
+    expect(within(panel(1)).getByText(name)).toBeTruthy();
+    // One console line for a failed request, none for an answer.
+    expect(consoleError).toHaveBeenCalledTimes(outcome === "Failed" ? 1 : 0);
   });
 
   it("an empty tab has no pull-to-refresh list", async () => {

@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { Box, Button, Card, CardActionArea, Divider, Tab, Tabs, Typography } from "@mui/material";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
+import { TabPages } from "../toolkit/tabPages.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -31,6 +32,9 @@ function start(request: Promise<void>): void {
   request.catch((error: unknown) => console.error(error));
 }
 
+const tabId = (index: number) => `order-tab-${index}`;
+const panelId = (index: number) => `order-panel-${index}`;
+
 const cardButton = { borderRadius: 16, minWidth: 80, px: 1.5, py: 0.25, fontSize: 13 } as const;
 
 /** The customer's orders in five status tabs. */
@@ -47,8 +51,8 @@ export class _OrderListState extends State<OrderList> {
   readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
 
   private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  // One stable handler per tab, so a pull never rebuilds the cards.
-  private readonly refreshers = this.requests.map((request) => () => start(request()));
+  // One stable builder per tab, so a pull never rebuilds the cards; the pull shows the request's outcome.
+  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
   private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
 
   override initState(): void {
@@ -130,7 +134,7 @@ export class _OrderListState extends State<OrderList> {
         </Box>
       );
     }
-    return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.refreshers[index]!} />;
+    return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.requests[index]!} />;
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
@@ -211,59 +215,14 @@ export class _OrderListState extends State<OrderList> {
             <TitleBar title="订单列表" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
               <Tabs value={this.tabIndex} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
                 {orderTabs.map((tab, index) => (
-                  <Tab key={tab.label} label={tab.label} id={`order-tab-${index}`} aria-controls={`order-panel-${index}`} onClick={this.tabTapped} />
+                  <Tab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} onClick={this.tabTapped} />
                 ))}
               </Tabs>
             </TitleBar>
-            <TabPages index={this.tabIndex} onSwipe={this.selectTab}>
-              {[this.customPage(), this.cuspage2(), this.cuspage3(), this.cuspage4(), this.cuspage5()]}
-            </TabPages>
+            <TabPages index={this.tabIndex} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
           </>
         }
       />
     );
   }
-}
-
-/**
- * The tab views side by side, one screen wide each: the selected one scrolls into view,
- * and a swipe that settles on another view selects it.
- */
-function TabPages({ index, onSwipe, children }: { index: number; onSwipe: (index: number) => void; children: ReactNode[] }): ReactNode {
-  const pagesRef = useRef<HTMLDivElement>(null);
-  const shown = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const pages = pagesRef.current;
-    if (!pages || shown.current === index) return;
-    // The first tab appears in place; later switches glide.
-    pages.style.scrollBehavior = shown.current === null ? "auto" : "smooth";
-    pages.scrollLeft = index * pages.clientWidth;
-    shown.current = index;
-  }, [index]);
-
-  useEffect(() => {
-    const pages = pagesRef.current;
-    if (!pages) return;
-    const settled = () => {
-      if (pages.clientWidth === 0) return;
-      const at = Math.round(pages.scrollLeft / pages.clientWidth);
-      if (at !== shown.current) {
-        shown.current = at;
-        onSwipe(at);
-      }
-    };
-    pages.addEventListener("scrollend", settled);
-    return () => pages.removeEventListener("scrollend", settled);
-  }, [onSwipe]);
-
-  return (
-    <Box ref={pagesRef} sx={{ flex: 1, minHeight: 0, display: "flex", overflowX: "auto", overflowY: "hidden", scrollSnapType: "x mandatory", scrollbarWidth: "none" }}>
-      {children.map((page, at) => (
-        <Box key={at} role="tabpanel" id={`order-panel-${at}`} aria-labelledby={`order-tab-${at}`} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", overflowY: "auto" }}>
-          {page}
-        </Box>
-      ))}
-    </Box>
-  );
 }

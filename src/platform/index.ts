@@ -5,6 +5,7 @@ export { hybridNavigator } from "./navigator.ts";
 export { HostBinding, type MethodCall, type MethodCallHandler, type HostEventListener } from "./binding.ts";
 export { MethodChannel } from "./channels.ts";
 export { launchUrl } from "./launcher.ts";
+export { setStatusBarStyle } from "./systemChrome.ts";
 export { forwardConsole } from "./consoleForwarding.ts";
 export {
   type HostTransport,
@@ -19,4 +20,4 @@ export {
 } from "./transport.ts";
 export { CupertinoPageRoute, type RouteSettings, type RouteFactory, type AppBuilder } from "./routes.ts";
 export { ModuleError, PlatformError, DecodeError, type ModuleErrorKind } from "./errors.ts";
-export type { ArgumentMap, HostToModule, ModuleToHost, LifecycleState, WireError } from "./messages.ts";
+export type { ArgumentMap, HostToModule, ModuleToHost, LifecycleState, StatusBarStyle, WireError } from "./messages.ts";

@@ -33,8 +33,13 @@ export type ModuleToHost =
   | { type: "reply"; id: string; error: WireError }
   /** open a URL with the platform's launcher (the module uses "tel:" links) */
   | { type: "launchUrl"; url: string }
+  /** the status bar style the page on show wants: "dark" icons (for a light page) or "light" icons */
+  | { type: "statusBarStyle"; screenId: string; style: StatusBarStyle }
   /** a console line of the module, for hosts that have no console of their own */
   | { type: "console"; level: "log" | "info" | "warn" | "error"; text: string };
+
+/** Status bar icons: "dark" icons suit a light page, "light" icons a dark one. */
+export type StatusBarStyle = "dark" | "light";
 
 /** The host's lifecycle states, as the binding follows them. */
 export type LifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";

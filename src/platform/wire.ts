@@ -28,6 +28,8 @@ function fieldsOf(message: ModuleToHost): Array<[string, JsonValue]> {
       return "error" in message ? [["id", message.id], ["error", errorObject(message.error)]] : [["id", message.id], ["result", message.result]];
     case "launchUrl":
       return [["url", message.url]];
+    case "statusBarStyle":
+      return [["screenId", message.screenId], ["style", message.style]];
     case "console":
       return [["level", message.level], ["text", message.text]];
   }

@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { clockTime, orderListTexts, PullToRefresh, RefreshController, workbenchTexts, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
 
 const rows = ["first", "second", "third"];
+/** A handler whose work is done at once. */
+const done: PullHandler = () => Promise.resolve();
 const renderRow = (item: string) => <div>{item}</div>;
 
 /** The two lines (stage text, time line) of an indicator. */
@@ -87,16 +89,6 @@ describe("refresh header", () => {
     expect(lines("refresh-header")).toEqual([pulling, at("10:07")]);
   });
 
-  it("completes while the work started by a handler that returns at once is still under way", async () => {
-    const started = vi.fn();
-    render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={started} />);
-    mouseDrag([10, 200]);
-    expect(started).toHaveBeenCalledTimes(1);
-    expect(lines("refresh-header")[0]).toBe("Refreshing...");
-    await advance(300);
-    expect(lines("refresh-header")[0]).toBe("Succeeded");
-  });
-
   it.each<[string, PullHandler]>([
     ["rejects", () => Promise.reject(new Error("offline"))],
     [
@@ -107,7 +99,7 @@ describe("refresh header", () => {
     ],
   ])("shows the failure text when the handler %s, keeps the time and logs the error", async (_how, onRefresh) => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
-    render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={() => {}} controller={new RefreshController()} />);
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={done} controller={new RefreshController()} />);
     vi.setSystemTime(new Date(2024, 4, 6, 9, 30));
     mouseDrag([10, 200]);
     await advance(300);
@@ -116,7 +108,7 @@ describe("refresh header", () => {
   });
 
   it("runs nothing when let go before the trigger point", async () => {
-    const onRefresh = vi.fn();
+    const onRefresh = vi.fn(done);
     render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={onRefresh} />);
     mouseDrag([10, 60]);
     await advance(2000);
@@ -125,7 +117,7 @@ describe("refresh header", () => {
   });
 
   it("follows touch too, and keeps the page from scrolling while it pulls", async () => {
-    const onRefresh = vi.fn();
+    const onRefresh = vi.fn(done);
     render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={onRefresh} />);
     const row = screen.getByText("second");
     fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
@@ -139,14 +131,43 @@ describe("refresh header", () => {
   });
 });
 
+describe("a pull's outcome follows its request", () => {
+  const cases: Array<[name: string, texts: RefreshTexts, pull: "refresh" | "load", busy: string, succeeded: string, failed: string]> = [
+    ["order list header", orderListTexts, "refresh", "Refreshing...", "Succeeded", "Failed"],
+    ["workbench header", workbenchTexts, "refresh", "Refreshing...", "Refresh completed", "Refresh failed"],
+    ["workbench footer", workbenchTexts, "load", "Loading...", "Load completed", "Load failed"],
+  ];
+  const outcomes = cases.flatMap((row) => (["answers", "fails"] as const).map((outcome) => [...row, outcome] as const));
+
+  it.each(outcomes)("%s: stays on its busy text until the request ends, then says how it %s", async (_name, texts, pull, busy, succeeded, failed, outcome) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const request = deferred();
+    const handler = vi.fn(() => request.promise);
+    const loads = "footer" in texts;
+    if (loads) {
+      render(<PullToRefresh items={rows} renderItem={renderRow} texts={texts} onRefresh={pull === "refresh" ? handler : done} onLoad={pull === "load" ? handler : done} controller={new RefreshController()} />);
+    } else {
+      render(<PullToRefresh items={rows} renderItem={renderRow} texts={texts} onRefresh={handler} />);
+    }
+    const indicator = pull === "refresh" ? "refresh-header" : "load-footer";
+    mouseDrag(pull === "refresh" ? [10, 200] : [-10, -200]);
+    await advance(5000);
+    expect(lines(indicator)[0]).toBe(busy);
+    await act(async () => (outcome === "answers" ? request.resolve() : request.reject(new Error("offline"))));
+    expect(lines(indicator)[0]).toBe(outcome === "answers" ? succeeded : failed);
+    expect(logged).toHaveBeenCalledTimes(outcome === "answers" ? 0 : 1);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe("load-more footer", () => {
-  function renderLoading(onLoad: PullHandler, controller = new RefreshController(), onRefresh: PullHandler = () => {}) {
+  function renderLoading(onLoad: PullHandler, controller = new RefreshController(), onRefresh: PullHandler = done) {
     render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={onLoad} controller={controller} />);
     return controller;
   }
 
   it("passes through its texts in order while pushed up", async () => {
-    const onLoad = vi.fn();
+    const onLoad = vi.fn(done);
     renderLoading(onLoad);
     expect(lines("load-footer")).toEqual(["Push to load", "Update at 9:05"]);
     const seen: Array<string | null> = [];
@@ -170,7 +191,7 @@ describe("load-more footer", () => {
   });
 
   it("shows the no-more text once told, even when told after the handler returned, and then loads nothing", async () => {
-    const onLoad = vi.fn();
+    const onLoad = vi.fn(done);
     const controller = renderLoading(onLoad);
     mouseDrag([-10, -200]);
     await advance(300);
@@ -186,7 +207,7 @@ describe("load-more footer", () => {
   });
 
   it("loads again after a refresh, which starts the list from its first page", async () => {
-    const onLoad = vi.fn();
+    const onLoad = vi.fn(done);
     const controller = renderLoading(onLoad);
     act(() => controller.finishLoad(true));
     expect(screen.queryByTestId("no-more-footer")).not.toBeNull();
@@ -198,7 +219,7 @@ describe("load-more footer", () => {
   });
 
   it("ignores the signal while no list is on screen", () => {
-    const controller = renderLoading(() => {});
+    const controller = renderLoading(done);
     cleanup();
     expect(() => controller.finishLoad(true)).not.toThrow();
   });
@@ -207,7 +228,7 @@ describe("load-more footer", () => {
 describe("rows", () => {
   it("are not rebuilt while a pull moves or changes stage", async () => {
     const renderItem = vi.fn(renderRow);
-    render(<PullToRefresh items={rows} renderItem={renderItem} texts={orderListTexts} onRefresh={() => {}} />);
+    render(<PullToRefresh items={rows} renderItem={renderItem} texts={orderListTexts} onRefresh={done} />);
     expect(renderItem).toHaveBeenCalledTimes(rows.length);
     mouseDrag([10, 20, 30, 40, 50, 60]);
     await advance(2000);
@@ -216,7 +237,7 @@ describe("rows", () => {
 
   it("take a mouse click, but not the click that ends a drag", () => {
     const clicked = vi.fn();
-    render(<PullToRefresh items={rows} renderItem={(item) => <button onClick={() => clicked(item)}>{item}</button>} texts={orderListTexts} onRefresh={() => {}} />);
+    render(<PullToRefresh items={rows} renderItem={(item) => <button onClick={() => clicked(item)}>{item}</button>} texts={orderListTexts} onRefresh={done} />);
     const row = screen.getByText("second");
     fireEvent.pointerDown(row, { clientY: 300, pointerType: "mouse", button: 0 });
     fireEvent.pointerMove(document, { clientY: 301, pointerType: "mouse" });

@@ -93,8 +93,11 @@ export class RefreshController {
   }
 }
 
-/** Starts the work of a gesture. A handler that returns at once lets the indicator finish at once. */
-export type PullHandler = () => void | Promise<void>;
+/**
+ * The work of a gesture. The indicator shows its busy text until the promise settles:
+ * fulfilled is success, rejected is failure (the list logs the reason as one console error).
+ */
+export type PullHandler = () => Promise<void>;
 
 interface ListProps<T> {
   items: readonly T[];
@@ -115,7 +118,7 @@ const indicatorHeight = 60;
 const friction = 0.5;
 /** A mouse press must move this far before it drags, so clicks stay clicks. */
 const dragThreshold = 4;
-/** "busy" stays up at least this long, so it can be read even when the handler returns at once. */
+/** "busy" stays up at least this long, so it can be read even when the handler settles at once. */
 const minBusyMs = 300;
 /** How long the outcome stays before the indicator folds away. */
 const holdMs = 800;
@@ -218,7 +221,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     const atTop = () => scroller.scrollTop <= 0;
     const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
-    /** Runs a handler; a failure is the handler's error on the console and the "failed" text. */
+    /** Runs a handler; a failure (a rejection, or a throw) is its error on the console and the "failed" text. */
     const settle = async (handler: PullHandler): Promise<boolean> => {
       try {
         await handler();

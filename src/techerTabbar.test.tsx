@@ -1,0 +1,178 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MyApp } from "./main.tsx";
+import { startSettings } from "./bridge/index.ts";
+import { TestHost } from "./platform/testHost.ts";
+import { StatefulView, type State, type StatefulWidget } from "./toolkit/state.tsx";
+import { PageController } from "./toolkit/pageView.tsx";
+import { nearestPage, shellTabs, techerTabbar, type _techerTabbarState } from "./techerTabbar.tsx";
+
+const labels = ["工作台", "公告", "报表", "我的"];
+
+let host: TestHost;
+let shell: _techerTabbarState;
+/** Each page state created, by tab index, and whether it is still mounted. */
+let created: Array<{ tab: number; state: State }>;
+
+async function settle(): Promise<void> {
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await host.settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+}
+
+/** Runs animation frames for `ms` of real time. */
+async function frames(ms: number): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The label of the bar item marked as selected. */
+const selected = () => screen.queryAllByRole("button").filter((button) => button.classList.contains("Mui-selected")).map((button) => button.textContent);
+/** The tabs whose pages are mounted now. */
+const mounted = () => created.filter(({ state }) => state.mounted).map(({ tab }) => tab);
+
+beforeEach(async () => {
+  startSettings({ serverOrigin: "https://backend.test" });
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  created = [];
+  // Records every state the shell and its pages create.
+  const createShell = techerTabbar.prototype.createState;
+  vi.spyOn(techerTabbar.prototype, "createState").mockImplementation(function (this: techerTabbar) {
+    shell = createShell.call(this) as _techerTabbarState;
+    return shell;
+  });
+  shellTabs.forEach(({ page }, tab) => {
+    const createPage = page.prototype.createState;
+    vi.spyOn(page.prototype, "createState").mockImplementation(function (this: StatefulWidget) {
+      const state = createPage.call(this);
+      created.push({ tab, state });
+      return state;
+    });
+  });
+  host = TestHost.start();
+  render(<StatefulView widget={new MyApp()} />);
+  await settle();
+  host.send({ type: "openPage", screenId: "s1", name: "techerTabbar", arguments: { token: "tech-token" } });
+  await settle();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("techerTabbar", () => {
+  it("opens on the workbench with the four bar items and asks for dark status bar icons", () => {
+    expect(screen.getAllByRole("button").map((button) => button.textContent).slice(-4)).toEqual(labels);
+    expect(selected()).toEqual(["工作台"]);
+    expect(mounted()).toEqual([0]);
+    expect(host.sent("statusBarStyle").map((message) => [...message])).toEqual([
+      [
+        ["type", "statusBarStyle"],
+        ["screenId", "s1"],
+        ["style", "dark"],
+      ],
+    ]);
+  });
+
+  it.each([
+    [0.49, 0],
+    [0.5, 1],
+    [1.5, 2],
+    [2.5, 3],
+    [-0.5, -1],
+    [-0.49, 0],
+  ])("position %d rounds to page %d", (position, page) => {
+    expect(nearestPage(position)).toBe(page);
+  });
+
+  it.each([
+    [0.49, "工作台"],
+    [0.5, "公告"],
+    [1.49, "公告"],
+    [1.5, "报表"],
+    [2.5, "我的"],
+  ])("the bar marks the rounded position: at %d, %s", async (position, label) => {
+    act(() => shell.pageController.jumpTo(position));
+    expect(selected()).toEqual([label]);
+    expect(shell.currentIndex).toBe(labels.indexOf(label));
+  });
+
+  it("a position before the first page marks no item", () => {
+    act(() => shell.pageController.jumpTo(-0.5));
+    expect(shell.currentIndex).toBe(-1);
+    expect(selected()).toEqual([]);
+  });
+
+  it("tapping the selected item changes nothing: no animation, no rebuild, no new page", async () => {
+    const animate = vi.spyOn(PageController.prototype, "animateToPage");
+    const build = vi.spyOn(shell, "build");
+    fireEvent.click(screen.getByRole("button", { name: "工作台" }));
+    await frames(250);
+    expect(animate).not.toHaveBeenCalled();
+    expect(build).not.toHaveBeenCalled();
+    expect(created.map(({ tab }) => tab)).toEqual([0]);
+    expect(shell.pageController.page).toBe(0);
+  });
+
+  it('tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"', async () => {
+    const marks = [0];
+    shell.pageController.addListener(() => {
+      if (marks.at(-1) !== shell.currentIndex) marks.push(shell.currentIndex);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "我的" }));
+    // The tap itself leaves the mark: it follows the movement.
+    expect(selected()).toEqual(["工作台"]);
+    await frames(120);
+    expect(shell.pageController.page).toBeGreaterThan(0);
+    expect(shell.pageController.page).toBeLessThan(3);
+    await frames(250);
+    expect(shell.pageController.page).toBe(3);
+    expect(marks).toEqual([0, 1, 2, 3]);
+    expect(selected()).toEqual(["我的"]);
+  });
+
+  it("creates each page as it comes into view and disposes it once it has left, so pages passed on the way are created", async () => {
+    fireEvent.click(screen.getByRole("button", { name: "我的" }));
+    await frames(400);
+    expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3]);
+    expect(mounted()).toEqual([3]);
+
+    // Half-way between two pages both are in view; at rest only one.
+    act(() => shell.pageController.jumpTo(2.3));
+    expect(mounted()).toEqual([3, 2]);
+    act(() => shell.pageController.jumpTo(2));
+    expect(mounted()).toEqual([2]);
+
+    // Coming back makes a new state of the page.
+    fireEvent.click(screen.getByRole("button", { name: "工作台" }));
+    await frames(400);
+    expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3, 2, 1, 0]);
+    expect(mounted()).toEqual([0]);
+    expect(created[0]!.state).not.toBe(created.at(-1)!.state);
+  });
+
+  it("a mouse drag follows the pointer; let go short of half a page it springs back, past half it moves on", async () => {
+    const viewport = document.querySelector<HTMLElement>("[data-page-index]")!.parentElement!.parentElement!;
+    Object.defineProperty(viewport, "clientWidth", { value: 390 });
+    const drag = (toX: number) => {
+      fireEvent.pointerDown(viewport, { pointerId: 1, clientX: 300, clientY: 400, pointerType: "mouse", button: 0 });
+      for (let x = 290; x >= toX; x -= 10) fireEvent.pointerMove(document, { pointerId: 1, clientX: x, clientY: 402, pointerType: "mouse" });
+      fireEvent.pointerUp(document, { pointerId: 1, clientX: toX, clientY: 402, pointerType: "mouse" });
+    };
+    drag(150);
+    expect(shell.pageController.page).toBeCloseTo(140 / 390, 2);
+    expect(selected()).toEqual(["工作台"]);
+    await frames(400);
+    expect(shell.pageController.page).toBe(0);
+
+    drag(60);
+    // The mark changes as soon as the position crosses the half, before the page settles.
+    expect(shell.pageController.page).toBeGreaterThan(0.5);
+    expect(selected()).toEqual(["公告"]);
+    await frames(400);
+    expect(shell.pageController.page).toBe(1);
+  });
+});

@@ -1,0 +1,108 @@
+import type { ReactNode } from "react";
+import { BottomNavigation, BottomNavigationAction } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import CalendarViewWeekOutlinedIcon from "@mui/icons-material/CalendarViewWeekOutlined";
+import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
+import BarChartRoundedIcon from "@mui/icons-material/BarChartRounded";
+import SentimentSatisfiedAltSharpIcon from "@mui/icons-material/SentimentSatisfiedAltSharp";
+import { StatefulWidget, State } from "./toolkit/state.tsx";
+import { MaterialApp } from "./toolkit/materialApp.tsx";
+import { PageController, PageView } from "./toolkit/pageView.tsx";
+import { accentBlue, theme } from "./toolkit/theme.ts";
+import { statusBarFor } from "./bridge/index.ts";
+import { PlaceholderPage } from "./placeholder_page.tsx";
+
+/** A bare page for a tab whose page is not built yet. */
+function barePage(name: string): new () => StatefulWidget {
+  return class extends PlaceholderPage {
+    constructor() {
+      super(name);
+    }
+  };
+}
+
+/** The shell's four pages, in bar order: label, icon and the page class (made with no arguments). */
+export const shellTabs: ReadonlyArray<{ label: string; icon: ReactNode; page: new () => StatefulWidget }> = [
+  { label: "工作台", icon: <CalendarViewWeekOutlinedIcon />, page: barePage("工作台") },
+  { label: "公告", icon: <ChatBubbleIcon />, page: barePage("公告") },
+  { label: "报表", icon: <BarChartRoundedIcon />, page: barePage("报表") },
+  { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: barePage("我的") },
+];
+
+/** How long a tap on the bar takes to bring its page in. */
+const tapAnimationMs = 200;
+
+/** A position rounded to the nearest page, halves away from zero. */
+export function nearestPage(position: number): number {
+  // Adding 0 turns -0 into 0.
+  return Math.sign(position) * Math.round(Math.abs(position)) + 0;
+}
+
+const Bar = styled(BottomNavigation)({
+  flex: "none",
+  paddingBottom: "env(safe-area-inset-bottom)",
+  height: "auto",
+  minHeight: 56,
+  borderTop: "1px solid #EEEEEE",
+});
+
+const BarItem = styled(BottomNavigationAction)({
+  color: "#000000",
+  "&.Mui-selected": { color: accentBlue },
+});
+
+/** The technician's home: four pages side by side above a fixed bottom bar. */
+export class techerTabbar extends StatefulWidget {
+  createState(): State<techerTabbar> {
+    return new _techerTabbarState();
+  }
+}
+
+export class _techerTabbarState extends State<techerTabbar> {
+  /** The page the bar marks as selected. */
+  currentIndex = 0;
+  readonly pageController = new PageController(0);
+  private readonly pages: readonly StatefulWidget[] = shellTabs.map(({ page }) => new page());
+  private stopListening: () => void = () => {};
+
+  override initState(): void {
+    this.stopListening = this.pageController.addListener(this.pageControllerListener);
+    statusBarFor(theme.palette.mode);
+  }
+
+  override dispose(): void {
+    this.stopListening();
+    this.pageController.stopAnimation();
+  }
+
+  /** The bar's tap handler: animates to the tapped page; the bar follows through the listener. */
+  selectIndex(index: number): void {
+    if (index === this.currentIndex) return;
+    void this.pageController.animateToPage(index, tapAnimationMs);
+  }
+
+  /** Follows the paged view: the bar marks the page nearest to the position. */
+  readonly pageControllerListener = (): void => {
+    const nearest = nearestPage(this.pageController.page);
+    if (nearest === this.currentIndex) return;
+    this.currentIndex = nearest;
+    this.setState();
+  };
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <PageView controller={this.pageController} pages={this.pages} />
+            <Bar showLabels value={this.currentIndex}>
+              {shellTabs.map((tab, index) => (
+                <BarItem key={tab.label} label={tab.label} icon={tab.icon} value={index} onClick={() => this.selectIndex(index)} />
+              ))}
+            </Bar>
+          </>
+        }
+      />
+    );
+  }
+}

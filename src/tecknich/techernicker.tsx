@@ -1,0 +1,253 @@
+import type { ReactNode, SyntheticEvent } from "react";
+import { ButtonBase, Divider } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { StatefulWidget, State } from "../toolkit/state.tsx";
+import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { TitleBar } from "../toolkit/titleBar.tsx";
+import { accentBlue } from "../toolkit/theme.ts";
+import { closePage, endpoints, getJson, openPage, readObject, settings, webPage } from "../bridge/index.ts";
+import { MySingleton } from "../datatool.ts";
+import { TecherbeanEntity } from "./techerbean_entity.ts";
+
+/** The image server's picture for an order whose product has no cover. */
+const placeholderPath = "/statics/2023/08/22/cate_20230822084731A746.jpg";
+const ground = "#F6F6F6";
+const labelGrey = "#999999";
+
+/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
+function start(request: Promise<void>): void {
+  request.catch((error: unknown) => console.error(error));
+}
+
+const Bar = styled(TitleBar)({ backgroundColor: ground, "& h1": { fontSize: 19 } });
+
+const Scroller = styled("div")({
+  flex: 1,
+  minHeight: 0,
+  // Always scrollable, even when the cards fit.
+  overflowY: "scroll",
+  scrollbarWidth: "none",
+  padding: "10px 12px calc(90px + env(safe-area-inset-bottom))",
+});
+
+const Filler = styled("div")({ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column", gap: 10 });
+
+const HeaderCard = styled("div")({ flex: "none", height: 84, display: "flex", alignItems: "center", gap: 12, padding: "0 12px", background: "#FFFFFF", borderRadius: 8 });
+
+const Cover = styled("div")({ flex: "none", width: 60, height: 60, overflow: "hidden", borderRadius: 4, background: "#EEEEEE" });
+
+const CoverImage = styled("img")({ display: "block", width: "100%", height: "100%", objectFit: "cover" });
+
+const HeaderText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 });
+
+const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, fontSize: 16 });
+
+const ProductName = styled("div")({ fontWeight: 700, fontSize: 16, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+
+const OrderNo = styled("span")({ fontSize: 14, color: "#333333", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+
+const Amount = styled("span")({ flex: "none", color: "#E53935", fontWeight: 700, fontSize: 16 });
+
+const OrderCard = styled("div")({ flex: "none", height: 350, display: "flex", flexDirection: "column", padding: "0 14px", background: "#FFFFFF", borderRadius: 8, overflow: "hidden" });
+
+const Heading = styled("h2")({ margin: 0, padding: "14px 0 10px", fontSize: 16, fontWeight: 700, color: "#000000" });
+
+const Row = styled("div")({ flex: "none", display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12, height: 44 });
+
+const Label = styled("span")({ flex: "none", color: labelGrey, fontWeight: 700, fontSize: 16 });
+
+const Value = styled("span")({ minWidth: 0, color: "#000000", fontSize: 16, textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+
+const AddressBlock = styled("div")({ flex: 1, minHeight: 0, overflow: "hidden", paddingTop: 12, display: "flex", flexDirection: "column", gap: 8 });
+
+const AddressText = styled("div")({ color: "#000000", fontSize: 16, lineHeight: 1.5, wordBreak: "break-all" });
+
+const BottomStrip = styled(ButtonBase)({
+  position: "absolute",
+  left: 0,
+  right: 0,
+  bottom: "env(safe-area-inset-bottom)",
+  height: 70,
+  background: "#FFFFFF",
+  padding: "0 16px",
+});
+
+const ReportPill = styled("span")({
+  width: "100%",
+  height: 44,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: 22,
+  background: accentBlue,
+  color: "#FFFFFF",
+  fontWeight: 700,
+  fontSize: 16,
+});
+
+/** A cover that cannot be loaded leaves the grey square. */
+const hideBroken = (event: SyntheticEvent<HTMLImageElement>) => {
+  event.currentTarget.style.visibility = "hidden";
+};
+
+/** One work order before it is reported: product, times, amounts and the customer's address. */
+export class technickerCenter extends StatefulWidget {
+  createState(): State<technickerCenter> {
+    return new _technickerCenterState();
+  }
+}
+
+export class _technickerCenterState extends State<technickerCenter> {
+  /** The token the order request sends; the user's, copied at start. */
+  token = settings().fallbackToken;
+  /** The work order shown; all defaults until the answer arrives. */
+  order = new TecherbeanEntity();
+  /** The product's cover address; "" shows the image server's placeholder. */
+  productCover = "";
+
+  override initState(): void {
+    this.token = MySingleton.instance().token ?? this.token;
+    start(this.getOrderInfo());
+  }
+
+  /** Loads the order of the user context's `itemid`. */
+  async getOrderInfo(): Promise<void> {
+    const query = new Map([["id", MySingleton.instance().itemid ?? ""]]);
+    const answer = await getJson(endpoints.ordersShow, query, this.token);
+    if (answer === null) return;
+    const order = TecherbeanEntity.fromJson(readObject(answer, "order"));
+    const cover = answer.get("productCoverUrl");
+    // An order without a text cover still shows, with the placeholder picture.
+    this.setState(() => {
+      this.order = order;
+      this.productCover = typeof cover === "string" ? cover : "";
+    });
+  }
+
+  /** Opens the platform's report page for this order, then closes this page, so that leaving it returns to the workbench. */
+  private readonly report = (): void => {
+    const { id, catId, getPerson, payMoney } = this.order;
+    const token = MySingleton.instance().token ?? "";
+    const path = webPage("order/cart/index", [
+      ["token", token],
+      ["id", id],
+      ["catId", catId],
+      ["qId", getPerson],
+      ["payMoney", payMoney],
+    ]);
+    openPage(
+      "web",
+      new Map([
+        ["id", id.toString()],
+        ["path", path],
+      ]),
+    );
+    closePage();
+  };
+
+  /** The header card: cover, product name, order number and booking amount. */
+  top(): ReactNode {
+    const { order } = this;
+    const cover = this.productCover === "" ? settings().imageOrigin + placeholderPath : this.productCover;
+    return (
+      <HeaderCard>
+        <Cover>
+          <CoverImage key={cover} src={cover} alt="" onError={hideBroken} />
+        </Cover>
+        <HeaderText>
+          <ProductName>{order.productName}</ProductName>
+          <Line>
+            <OrderNo>{`订单号:${order.orderNo}`}</OrderNo>
+            <Amount>{`￥${order.money}`}</Amount>
+          </Line>
+        </HeaderText>
+      </HeaderCard>
+    );
+  }
+
+  /** The order card: five rows and the address. */
+  body(): ReactNode {
+    return (
+      <OrderCard>
+        <Heading>工单信息</Heading>
+        {this.item()}
+        <Divider />
+        {this.item1()}
+        <Divider />
+        {this.item2()}
+        <Divider />
+        {this.item3()}
+        <Divider />
+        {this.item4()}
+        <Divider />
+        {this.addressView()}
+      </OrderCard>
+    );
+  }
+
+  /** "下单时间". */
+  item(): ReactNode {
+    return labelRow("下单时间", this.order.createTime);
+  }
+
+  /** "派单时间". */
+  item1(): ReactNode {
+    return labelRow("派单时间", this.order.dispatchTime);
+  }
+
+  /** "上门时间". */
+  item2(): ReactNode {
+    return labelRow("上门时间", this.order.timePerson);
+  }
+
+  /** "预约金额(元)". */
+  item3(): ReactNode {
+    return labelRow("预约金额(元)", `￥${this.order.money}`);
+  }
+
+  /** "实收金额(元)". */
+  item4(): ReactNode {
+    return labelRow("实收金额(元)", `￥${this.order.payMoney}`);
+  }
+
+  /** The customer's address in full. */
+  addressView(): ReactNode {
+    return (
+      <AddressBlock>
+        <Label>客户地址</Label>
+        <AddressText>{this.order.userAddressName}</AddressText>
+      </AddressBlock>
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <Bar title="报价清单" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />} />
+            <Scroller>
+              <Filler>
+                {this.top()}
+                {this.body()}
+              </Filler>
+            </Scroller>
+            <BottomStrip onClick={this.report}>
+              <ReportPill>报单</ReportPill>
+            </BottomStrip>
+          </>
+        }
+      />
+    );
+  }
+}
+
+function labelRow(label: string, value: string): ReactNode {
+  return (
+    <Row>
+      <Label>{label}</Label>
+      <Value>{value}</Value>
+    </Row>
+  );
+}
