@@ -11,6 +11,9 @@ import { PageController, PageView } from "./toolkit/pageView.tsx";
 import { accentBlue, theme } from "./toolkit/theme.ts";
 import { statusBarFor } from "./bridge/index.ts";
 import { PlaceholderPage } from "./placeholder_page.tsx";
+import { newportpage } from "./tecknich/newportpage.tsx";
+import { reportform } from "./tecknich/reportform.tsx";
+import { techerMine } from "./tecknich/techerMine.tsx";
 
 /** A bare page for a tab whose page is not built yet. */
 function barePage(name: string): new () => StatefulWidget {
@@ -24,9 +27,9 @@ function barePage(name: string): new () => StatefulWidget {
 /** The shell's four pages, in bar order: label, icon and the page class (made with no arguments). */
 export const shellTabs: ReadonlyArray<{ label: string; icon: ReactNode; page: new () => StatefulWidget }> = [
   { label: "工作台", icon: <CalendarViewWeekOutlinedIcon />, page: barePage("工作台") },
-  { label: "公告", icon: <ChatBubbleIcon />, page: barePage("公告") },
-  { label: "报表", icon: <BarChartRoundedIcon />, page: barePage("报表") },
-  { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: barePage("我的") },
+  { label: "公告", icon: <ChatBubbleIcon />, page: newportpage },
+  { label: "报表", icon: <BarChartRoundedIcon />, page: reportform },
+  { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: techerMine },
 ];
 
 /** How long a tap on the bar takes to bring its page in. */
