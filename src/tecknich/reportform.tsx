@@ -74,7 +74,7 @@ const OrderRow = styled("div")({
 const RowPicture = styled("img")({ width: 32, height: 32, flexShrink: 0 });
 const RowName = styled("div")({ flex: 1, minWidth: 0, fontSize: 14, color: "#333333" });
 const RowCount = styled("span")({ fontWeight: 700, fontSize: 14, color: "#333333" });
-const RowMoney = styled("span")({ marginLeft: 12, fontWeight: 700, fontSize: 17, color: "#333333" });
+const RowMoney = styled("span")({ minWidth: 64, marginLeft: 12, textAlign: "right", fontWeight: 700, fontSize: 17, color: "#333333" });
 
 const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap: 14, padding: "18px 16px 22px" });
 const Caption = styled("div")({ fontWeight: 700, fontSize: 14, color: "#999999" });

@@ -6,7 +6,7 @@ import { enUS } from "date-fns/locale";
 import { Button, Dialog, IconButton } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import CloseIcon from "@mui/icons-material/Close";
-import type { BackHolder } from "./overlays.tsx";
+import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
 import { accentBlue } from "./theme.ts";
 
 /** A chosen range of local calendar dates, both ends included. */
@@ -63,17 +63,23 @@ const HelpText = styled("div")({ paddingLeft: 56, fontSize: 12, letterSpacing: 0
 const RangeLine = styled("div")({ paddingLeft: 56, fontSize: 22 });
 const WhiteButton = styled(Button)({ color: "#FFFFFF", fontWeight: 600, fontSize: 15 });
 const WhiteIconButton = styled(IconButton)({ color: "#FFFFFF" });
-const Calendar = styled("div")({
+const Calendar = styled("div")(({ theme }) => ({
   flex: 1,
   overflowY: "auto",
-  display: "flex",
-  justifyContent: "center",
-  padding: "12px 0",
-  "--rdp-accent-color": accentBlue,
-  "--rdp-accent-background-color": "#DDE5FF",
-  "--rdp-range_middle-background-color": "#DDE5FF",
-  "--rdp-today-color": accentBlue,
-});
+  padding: "12px 8px",
+  fontFamily: theme.typography.fontFamily,
+  // The calendar's own variables live on its root, so they are set there.
+  "& .rdp-root": {
+    "--rdp-accent-color": accentBlue,
+    "--rdp-accent-background-color": "#DDE5FF",
+    "--rdp-range_middle-background-color": "#DDE5FF",
+    "--rdp-today-color": accentBlue,
+    "--rdp-day-width": "48px",
+    "--rdp-day_button-width": "44px",
+    fontFamily: "inherit",
+  },
+  "& .rdp-months": { marginInline: "auto" },
+}));
 
 // English (US) labels, the frame's only locale: "Mar 1 – Mar 5", as the toolkit's own picker writes them.
 const shortDate = (date: Date | null, empty: string) => (date ? format(date, "MMM d", { locale: enUS }) : empty);
@@ -95,6 +101,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
   const [start, setStart] = useState<Date | null>(null);
   const [end, setEnd] = useState<Date | null>(null);
   const helpId = useId();
+  const [anchor, container] = useOverlayContainer();
 
   useEffect(
     () =>
@@ -117,7 +124,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
   const cancel = () => finish(null);
   useEffect(() => (open ? holdBack(cancel) : undefined));
 
-  if (!opening) return null;
+  if (!opening) return <OverlayAnchor ref={anchor} />;
   const { options } = opening;
   const choose = (day: Date, modifiers: Modifiers): void => {
     if (modifiers.disabled) return;
@@ -129,33 +136,36 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
   };
 
   return (
-    <Dialog fullScreen open={open} onClose={cancel} disablePortal aria-labelledby={helpId} slotProps={{ transition: { onExited: () => setOpening(null) } }}>
-      <Header>
-        <HeaderBar>
-          <WhiteIconButton aria-label="Close" onClick={cancel}>
-            <CloseIcon />
-          </WhiteIconButton>
-          <WhiteButton disabled={start === null} onClick={() => start && finish({ start, end: end ?? start })}>
-            {options.saveText}
-          </WhiteButton>
-        </HeaderBar>
-        <HelpText id={helpId}>{options.helpText}</HelpText>
-        <RangeLine>{`${shortDate(start, "Start Date")} – ${shortDate(end, "End Date")}`}</RangeLine>
-      </Header>
-      <Calendar>
-        <DayPicker
-          mode="range"
-          locale={enUS}
-          numberOfMonths={2}
-          defaultMonth={options.initialRange.start}
-          startMonth={options.firstDate}
-          endMonth={options.lastDate}
-          disabled={[{ before: options.firstDate }, { after: options.lastDate }]}
-          today={options.currentDate}
-          selected={start ? { from: start, to: end ?? undefined } : undefined}
-          onDayClick={choose}
-        />
-      </Calendar>
-    </Dialog>
+    <>
+      <OverlayAnchor ref={anchor} />
+      <Dialog fullScreen open={open} onClose={cancel} container={container} aria-labelledby={helpId} slotProps={{ transition: { onExited: () => setOpening(null) } }}>
+        <Header>
+          <HeaderBar>
+            <WhiteIconButton aria-label="Close" onClick={cancel}>
+              <CloseIcon />
+            </WhiteIconButton>
+            <WhiteButton disabled={start === null} onClick={() => start && finish({ start, end: end ?? start })}>
+              {options.saveText}
+            </WhiteButton>
+          </HeaderBar>
+          <HelpText id={helpId}>{options.helpText}</HelpText>
+          <RangeLine>{`${shortDate(start, "Start Date")} – ${shortDate(end, "End Date")}`}</RangeLine>
+        </Header>
+        <Calendar>
+          <DayPicker
+            mode="range"
+            locale={enUS}
+            numberOfMonths={2}
+            defaultMonth={options.initialRange.start}
+            startMonth={options.firstDate}
+            endMonth={options.lastDate}
+            disabled={[{ before: options.firstDate }, { after: options.lastDate }]}
+            today={options.currentDate}
+            selected={start ? { from: start, to: end ?? undefined } : undefined}
+            onDayClick={choose}
+          />
+        </Calendar>
+      </Dialog>
+    </>
   );
 });

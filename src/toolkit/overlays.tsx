@@ -1,4 +1,4 @@
-import { memo, useEffect, useReducer, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Backdrop, Fade, Modal, SwipeableDrawer } from "@mui/material";
 import { styled } from "@mui/material/styles";
 
@@ -59,6 +59,21 @@ function useOverlay(controller: OverlayController, holdBack: BackHolder): [open:
   return [open, () => setOpen(false)];
 }
 
+/**
+ * Where a page's overlays go: into the container page that holds it (the element marked
+ * `data-page`), so that they cover that page whole, a shell's bottom bar included, and
+ * stay out of pages that move it (a paged view's track) and of other host screens.
+ * The anchor is an empty element the overlay renders in its page.
+ */
+export function useOverlayContainer(): [anchor: RefObject<HTMLSpanElement | null>, container: () => HTMLElement] {
+  const anchor = useRef<HTMLSpanElement | null>(null);
+  const container = useCallback(() => anchor.current?.closest<HTMLElement>("[data-page]") ?? document.body, []);
+  return [anchor, container];
+}
+
+/** The empty element by which an overlay finds its page. */
+export const OverlayAnchor = styled("span")({ display: "none" });
+
 const SheetPaper = styled("div")({
   width: "100%",
   overflow: "hidden",
@@ -75,20 +90,23 @@ const noOpen = () => {};
  */
 export const BottomSheet = memo(function BottomSheet({ controller, builder, holdBack, maxHeight, label }: OverlayProps & { maxHeight: string; label: string }): ReactNode {
   const [open, close] = useOverlay(controller, holdBack);
+  const [anchor, container] = useOverlayContainer();
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onOpen={noOpen}
-      onClose={close}
-      disableSwipeToOpen
-      disableDiscovery
-      // The sheet covers its own page, not the other host screens.
-      ModalProps={{ disablePortal: true }}
-      slotProps={{ paper: { component: SheetPaper, style: { maxHeight }, role: "dialog", "aria-label": label } as object }}
-    >
-      {open && builder()}
-    </SwipeableDrawer>
+    <>
+      <OverlayAnchor ref={anchor} />
+      <SwipeableDrawer
+        anchor="bottom"
+        open={open}
+        onOpen={noOpen}
+        onClose={close}
+        disableSwipeToOpen
+        disableDiscovery
+        ModalProps={{ container }}
+        slotProps={{ paper: { component: SheetPaper, style: { maxHeight }, role: "dialog", "aria-label": label } as object }}
+      >
+        {open && builder()}
+      </SwipeableDrawer>
+    </>
   );
 });
 
@@ -112,22 +130,26 @@ const barrierStyle = { backgroundColor: "rgba(0, 0, 0, 0.5)" };
  */
 export const BarrierDialog = memo(function BarrierDialog({ controller, builder, holdBack, durationMs, label }: OverlayProps & { durationMs: number; label: string }): ReactNode {
   const [open, close] = useOverlay(controller, holdBack);
+  const [anchor, container] = useOverlayContainer();
   return (
-    <Modal
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason === "escapeKeyDown") close();
-      }}
-      disablePortal
-      slots={{ backdrop: Backdrop }}
-      slotProps={{ backdrop: { transitionDuration: durationMs, style: barrierStyle } }}
-      aria-label={label}
-    >
-      <Fade in={open} timeout={durationMs}>
-        <DialogCentre role="dialog" aria-label={label}>
-          {builder()}
-        </DialogCentre>
-      </Fade>
-    </Modal>
+    <>
+      <OverlayAnchor ref={anchor} />
+      <Modal
+        open={open}
+        onClose={(_event, reason) => {
+          if (reason === "escapeKeyDown") close();
+        }}
+        container={container}
+        slots={{ backdrop: Backdrop }}
+        slotProps={{ backdrop: { transitionDuration: durationMs, style: barrierStyle } }}
+        aria-label={label}
+      >
+        <Fade in={open} timeout={durationMs}>
+          <DialogCentre role="dialog" aria-label={label}>
+            {builder()}
+          </DialogCentre>
+        </Fade>
+      </Modal>
+    </>
   );
 });
