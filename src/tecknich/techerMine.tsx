@@ -25,7 +25,7 @@ const picture = (name: string): string => `${settings().serverOrigin}/static/ima
  * as they stand. A missing, null or empty value chooses nothing, so that a first choice
  * goes back as "5" and not as "null,5" or ",5".
  */
-export function chosenIds(serverCate: JsonValue | undefined): string[] {
+export function categoryIdsOf(serverCate: JsonValue | undefined): string[] {
   if (serverCate === undefined || serverCate === null || serverCate === "") return [];
   return textForm(serverCate).split(",");
 }
@@ -132,7 +132,7 @@ export class _techerMineState extends State<techerMine> {
     const answer = await postJson(endpoints.technicianGetByUserId, new Map(), token());
     if (answer === null) return;
     const profile = readObject(answer, "data");
-    const ids = chosenIds(profile.get("serverCate"));
+    const ids = categoryIdsOf(profile.get("serverCate"));
     this.profile = profile;
     this.trueName = textForm(profile.get("trueName"));
     this.nickName = textForm(profile.get("nickName"));

@@ -91,6 +91,9 @@ const noOpen = () => {};
 export const BottomSheet = memo(function BottomSheet({ controller, builder, holdBack, maxHeight, label }: OverlayProps & { maxHeight: string; label: string }): ReactNode {
   const [open, close] = useOverlay(controller, holdBack);
   const [anchor, container] = useOverlayContainer();
+  // The content stays while the sheet slides away, and leaves once it is gone.
+  const [present, setPresent] = useState(false);
+  if (open && !present) setPresent(true);
   return (
     <>
       <OverlayAnchor ref={anchor} />
@@ -102,9 +105,9 @@ export const BottomSheet = memo(function BottomSheet({ controller, builder, hold
         disableSwipeToOpen
         disableDiscovery
         ModalProps={{ container }}
-        slotProps={{ paper: { component: SheetPaper, style: { maxHeight }, role: "dialog", "aria-label": label } as object }}
+        slotProps={{ paper: { component: SheetPaper, style: { maxHeight }, role: "dialog", "aria-label": label } as object, transition: { onExited: () => setPresent(false) } }}
       >
-        {open && builder()}
+        {present && builder()}
       </SwipeableDrawer>
     </>
   );
