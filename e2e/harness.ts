@@ -72,3 +72,11 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Saves a screenshot of the dev host's phone only (390 x 844) under e2e/screenshots/ and returns its path. */
+export async function phoneScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync("e2e/screenshots", { recursive: true });
+  const path = `e2e/screenshots/${name}.png`;
+  await page.getByRole("region", { name: "phone", exact: true }).screenshot({ path });
+  return path;
+}

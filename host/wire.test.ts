@@ -9,6 +9,7 @@ describe("decoding module messages", () => {
     ['{"type":"reply","id":"host-call-1","result":null}'],
     ['{"type":"reply","id":"host-call-1","error":{"code":"ERROR","message":null,"details":null}}'],
     ['{"type":"console","level":"warn","text":"line"}'],
+    ['{"type":"statusBarStyle","screenId":"s1","style":"dark"}'],
   ])("accepts %s", (text) => {
     expect(decodeModuleMessage(text)).toEqual({ message: JSON.parse(text) });
   });
@@ -20,6 +21,7 @@ describe("decoding module messages", () => {
     ["no type", '{"screenId":"s"}', "unknown message type undefined"],
     ["arguments that are a list", '{"type":"openRoute","screenId":"s","name":"web","arguments":[]}', '"arguments" is missing'],
     ["a missing screen id", '{"type":"closeScreen"}', '"screenId" is missing'],
+    ["a status bar style other than dark or light", '{"type":"statusBarStyle","screenId":"s1","style":"black"}', '"style" is missing'],
     ["an unknown console level", '{"type":"console","level":"debug","text":"x"}', '"level" is missing'],
     ["a reply with neither result nor error", '{"type":"reply","id":"1"}', "a reply needs"],
     ["a reply whose error has no code", '{"type":"reply","id":"1","error":{"message":"x"}}', "a reply needs"],

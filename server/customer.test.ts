@@ -44,6 +44,12 @@ describe("with the seeded data", () => {
     expect(json.data.mobile).toBe("13917650021");
   });
 
+  it("answers an empty phone number for the address seeded without one", async () => {
+    const { status, json } = await server.call("POST", "/prod-api/mms/api/userAddress/show", { token: testServiceToken, body: { id: "212" } });
+    expect(status).toBe(200);
+    expect(json.data.mobile).toBe("");
+  });
+
   it("counts the people the customer invited and the commission earned, as a real", async () => {
     const invited = await server.call("POST", "/prod-api/mms/api/user/shareidCount", { authorization: `wx${server.tokens.customer}`, body: { shareid: "15_1" } });
     expect(invited.json.data).toBe(3);

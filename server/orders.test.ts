@@ -71,7 +71,7 @@ describe("the technician's work orders", () => {
 
   it("without a status lists every order of the technician and none of another's", async () => {
     const { json } = await workOrders("getPerson=116&pageNum=1&pageSize=100");
-    expect(json.total).toBe(59);
+    expect(json.total).toBe(62);
     expect(json.rows.every((row: Order) => row.getPerson === 116)).toBe(true);
   });
 
@@ -83,7 +83,7 @@ describe("the technician's work orders", () => {
   });
 
   it.each([
-    ["reported", "getPerson=116&pageNum=1&pageSize=20&status=4", 3, 4],
+    ["reported", "getPerson=116&pageNum=1&pageSize=20&status=4", 4, 4],
     ["approved", "getPerson=116&pageNum=1&pageSize=20&status=7", 2, 7],
     ["the grab-order pool", "getPerson=0&pageNum=1&pageSize=20&status=50", 6, 50],
     ["unknown-status", "getPerson=116&pageNum=1&pageSize=20&status=99", 0, 99],
@@ -95,7 +95,7 @@ describe("the technician's work orders", () => {
 
   it("counts the technician's orders by status", async () => {
     const { json } = await server.call("POST", "/prod-api/mms/api/orders/orderCount", { token: server.tokens.technician, body: { getPerson: 116 } });
-    expect(json).toMatchObject({ code: 200, countAll: 59, count3: 4, count4: 3, count5: 45, count7: 2 });
+    expect(json).toMatchObject({ code: 200, countAll: 62, count3: 6, count4: 4, count5: 45, count7: 2 });
   });
 });
 
@@ -107,6 +107,15 @@ describe("the work-order detail", () => {
     expectOrderShape(json.order);
     expect(json.order.id).toBe(id);
     expect(json.productCoverUrl).toMatch(new RegExp(`^${server.origin}/static/image/product-\\d\\.png$`));
+  });
+
+  it("has a reported order booked 150 and received 120 at a 12-character address, and one in progress without a cover", async () => {
+    const id = firstOrderId("getPerson = 116 AND status = 4 AND money = 150 AND payMoney = 120");
+    const { json } = await server.call("GET", `/prod-api/mms/api/orders/show?id=${id}`, { token: server.tokens.technician });
+    expect(json.order.userAddressName).toHaveLength(12);
+    expect(json.productCoverUrl).toMatch(/\/static\/image\/product-\d\.png$/);
+    const bare = firstOrderId("getPerson = 116 AND status = 3 AND productId = 108");
+    expect((await server.call("GET", `/prod-api/mms/api/orders/show?id=${bare}`, { token: server.tokens.technician })).json.productCoverUrl).toBe("");
   });
 
   it("answers an empty cover for a product without one, so the page shows its placeholder", async () => {

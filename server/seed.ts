@@ -68,6 +68,8 @@ const addresses: Array<[number, number, string, string, string, string, string, 
   [210, 21, "周敏", "13564102239", "上海市", "上海市", "普陀区", "长寿路", 1, 121.4411, 31.2432],
   // Named by no order: the phone lookup must not reveal it.
   [211, 16, "李娜", "13917650021", "上海市", "上海市", "杨浦区", "国定路335号", 0, null, null],
+  // Without a phone number: the workbench's "立即联系" dials nothing for it.
+  [212, 21, "周敏", "", "上海市", "上海市", "普陀区", "曹杨路1040弄2号", 0, null, null],
 ];
 
 interface OrderSeed {
@@ -80,6 +82,8 @@ interface OrderSeed {
   ageDays: number;
   /** Address text as the order stored it; the whole address when absent. */
   addressName?: string;
+  /** The booked amount; the product's price when absent. */
+  money?: number;
   evaluated?: boolean;
 }
 
@@ -165,6 +169,11 @@ function orderSeeds(): OrderSeed[] {
     { userId: 17, addressId: 206, productId: 102, status: 3, getPerson: me, payMoney: 45.5, ageDays: 2, addressName: "解放路100号" },
     { userId: 18, addressId: 207, productId: 105, status: 4, getPerson: me, payMoney: 120, ageDays: 0.1 },
     { userId: 19, addressId: 208, productId: 103, status: 7, getPerson: me, payMoney: 150, ageDays: 60 },
+    // For the work-order detail page: a product without a cover, booked 150 and received 120
+    // at a 12-character address, and an address without a phone number.
+    { userId: 21, addressId: 210, productId: 108, status: 3, getPerson: me, payMoney: null, ageDays: 0.7 },
+    { userId: 20, addressId: 209, productId: 102, status: 4, getPerson: me, payMoney: 120, money: 150, ageDays: 0.15, addressName: "静安区南京西路1266号" },
+    { userId: 21, addressId: 212, productId: 107, status: 3, getPerson: me, payMoney: null, ageDays: 1.5 },
     // The other technician's, which technician 116 never sees.
     { userId: 20, addressId: 209, productId: 106, status: 3, getPerson: otherTechnician.technicianId, payMoney: null, ageDays: 1 },
     { userId: 21, addressId: 210, productId: 108, status: 5, getPerson: otherTechnician.technicianId, payMoney: 120, ageDays: 9 },
@@ -210,7 +219,7 @@ function seedOrders(db: Db, now: Date, at: (ageDays: number, hours?: number) => 
       isPay: paid ? 1 : 0,
       userId: seed.userId,
       isReceived: assigned ? 1 : 0,
-      money: price,
+      money: seed.money ?? price,
       payMoney: pay,
       vipMoney: 0,
       userAddressId: seed.addressId,

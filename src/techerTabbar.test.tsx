@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { http, HttpResponse } from "msw";
+import { setupServer } from "msw/node";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./main.tsx";
 import { startSettings } from "./bridge/index.ts";
 import { TestHost } from "./platform/testHost.ts";
@@ -8,6 +10,16 @@ import { PageController } from "./toolkit/pageView.tsx";
 import { nearestPage, shellTabs, techerTabbar, type _techerTabbarState } from "./techerTabbar.tsx";
 
 const labels = ["工作台", "公告", "报表", "我的"];
+const origin = "https://backend.test";
+
+/** The workbench's list requests, answered with empty tabs. */
+let listRequests: number;
+const server = setupServer(
+  http.get(`${origin}/prod-api/mms/api/orders/technicianOrders`, () => {
+    listRequests += 1;
+    return HttpResponse.json({ total: 0, rows: [] });
+  }),
+);
 
 let host: TestHost;
 let shell: _techerTabbarState;
@@ -33,8 +45,12 @@ const selected = () => screen.queryAllByRole("button").filter((button) => button
 /** The tabs whose pages are mounted now. */
 const mounted = () => created.filter(({ state }) => state.mounted).map(({ tab }) => tab);
 
+beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
+afterAll(() => server.close());
+
 beforeEach(async () => {
-  startSettings({ serverOrigin: "https://backend.test" });
+  listRequests = 0;
+  startSettings({ serverOrigin: origin });
   vi.spyOn(console, "error").mockImplementation(() => {});
   created = [];
   // Records every state the shell and its pages create.
@@ -115,6 +131,8 @@ describe("techerTabbar", () => {
     expect(build).not.toHaveBeenCalled();
     expect(created.map(({ tab }) => tab)).toEqual([0]);
     expect(shell.pageController.page).toBe(0);
+    // The workbench is not loaded again.
+    expect(listRequests).toBe(5);
   });
 
   it('tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"', async () => {

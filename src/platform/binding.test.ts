@@ -5,6 +5,7 @@ import { MethodChannel } from "./channels.ts";
 import { forwardConsole } from "./consoleForwarding.ts";
 import { PlatformError } from "./errors.ts";
 import { launchUrl } from "./launcher.ts";
+import { setStatusBarStyle } from "./systemChrome.ts";
 import { hybridNavigator } from "./navigator.ts";
 import { TestHost } from "./testHost.ts";
 
@@ -132,6 +133,13 @@ describe("events, lifecycle and other messages", () => {
     await expect(launchUrl("tel:13800000000")).resolves.toBe(true);
     await host.settle();
     expect(host.texts).toEqual(['{"type":"launchUrl","url":"tel:13800000000"}']);
+  });
+
+  it("tells the host the status bar style for the newest host screen, or logs that there is none", async () => {
+    setStatusBarStyle("dark");
+    await host.settle();
+    expect(host.texts).toEqual([]);
+    expect(consoleError).toHaveBeenCalledWith('cannot set the status bar style "dark": no host screen is open');
   });
 
   const bad: Array<[string, string]> = [

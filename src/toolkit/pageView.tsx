@@ -122,14 +122,15 @@ const Viewport = styled("div")({
   position: "relative",
   flex: 1,
   minHeight: 0,
-  overflow: "hidden",
+  // Clipped, not hidden: a hidden box still scrolls when focus reaches a page half in view.
+  overflow: "clip",
   // Vertical pans stay the browser's; horizontal moves come to the drag below.
   touchAction: "pan-y",
 });
 
 const Track = styled("div")({ position: "absolute", inset: 0, willChange: "transform" });
 
-const Slot = styled("div")({ position: "absolute", top: 0, width: "100%", height: "100%", overflow: "hidden" });
+const Slot = styled("div")({ position: "absolute", top: 0, width: "100%", height: "100%", overflow: "clip" });
 
 /** The track's offset for a position: whole widths, so nothing is measured. */
 const offsetOf = (position: number) => `translateX(${-position * 100}%)`;

@@ -18,7 +18,9 @@ export interface TabPagesProps {
 const Viewport = styled("div")({
   flex: 1,
   minHeight: 0,
-  overflow: "hidden",
+  // Clipped, not hidden: a hidden box still scrolls when focus or scrollIntoView reaches a
+  // panel half out of view, and the panels would then stay shifted by that much.
+  overflow: "clip",
   // Vertical pans stay the browser's; horizontal moves come to the swipe below.
   touchAction: "pan-y",
 });

@@ -1,0 +1,351 @@
+import type { ReactNode } from "react";
+import { Button, Divider, Switch, Tab, Tabs } from "@mui/material";
+import { styled } from "@mui/material/styles";
+import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
+import { StatefulWidget, State } from "../toolkit/state.tsx";
+import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { TitleBar } from "../toolkit/titleBar.tsx";
+import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
+import { TabPages } from "../toolkit/tabPages.tsx";
+import { accentBlue } from "../toolkit/theme.ts";
+import type { JsonObject, JsonValue } from "../toolkit/json.ts";
+import { closePage, dial, endpoints, getJson, openPage, postJson, readInteger, readObject, readObjectList, settings } from "../bridge/index.ts";
+import { MySingleton } from "../datatool.ts";
+import { TecherOrderbeanEntity } from "./techer_orderbean_entity.ts";
+
+/** The five tabs, in order: label and the query's "getPerson" and "status" (null: not sent). */
+const workTabs: ReadonlyArray<{ label: string; getPerson: bigint; status: bigint | null }> = [
+  { label: "进行中", getPerson: endpoints.technicianGetPerson, status: 3n },
+  { label: "已报单", getPerson: endpoints.technicianGetPerson, status: 4n },
+  { label: "已完成", getPerson: endpoints.technicianGetPerson, status: 5n },
+  { label: "全部订单", getPerson: endpoints.technicianGetPerson, status: null },
+  { label: "抢单池", getPerson: 0n, status: 50n },
+];
+
+/** The tab that the switch's success reloads. */
+const completedTab = 2;
+
+const green = "#01BF7E";
+const red = "#F37878";
+
+/** A card's status label and its colour, by work-order status. */
+export function workStatus(status: bigint): { label: string; colour: string } {
+  switch (status) {
+    case 4n:
+      return { label: "已报单", colour: red };
+    case 5n:
+      return { label: "已完成", colour: green };
+    case 7n:
+      return { label: "审核通过", colour: red };
+    default:
+      return { label: "工作中", colour: green };
+  }
+}
+
+/** An address with its last five characters hidden; six or fewer hide whole. Lengths count UTF-16 code units. */
+export function customAddress(address: string): string {
+  return address.length < 7 ? "******" : address.slice(0, address.length - 5) + "******";
+}
+
+/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
+function start(request: Promise<void>): void {
+  request.catch((error: unknown) => console.error(error));
+}
+
+const panelId = (at: number) => `work-panel-${at}`;
+const tabId = (at: number) => `work-tab-${at}`;
+
+const Bar = styled(TitleBar)({ "& h1": { fontSize: 19 } });
+
+const WorkTabs = styled(Tabs)({
+  minHeight: 44,
+  "& .MuiTabs-flexContainer": { justifyContent: "center" },
+  "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: accentBlue },
+});
+
+const WorkTab = styled(Tab)({
+  minHeight: 44,
+  // Five labels fit a phone's width, so the centred bar needs no scrolling there.
+  margin: "0 10px",
+  fontSize: 16,
+  color: "#333333",
+  "&.Mui-selected": { color: "#333333", fontWeight: 700 },
+});
+
+const Empty = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 40, gap: 10, color: "#999999", fontSize: 14 });
+
+const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", background: "#FFFFFF", borderRadius: 10 });
+
+const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10, minHeight: 32 });
+
+const ProductName = styled("span")({ minWidth: 0, color: "#000000", fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+
+const StatusLabel = styled("span")({ flex: "none", fontWeight: 700, fontSize: 14 });
+
+const Completed = styled("span")({ color: green, fontSize: 14 });
+
+const Address = styled("span")({ minWidth: 0, color: "#999999", fontWeight: 700, fontSize: 14, lineHeight: 1.5, wordBreak: "break-all", padding: "4px 0" });
+
+const CardDivider = styled(Divider)({ margin: "8px 0" });
+
+const GoNow = styled("span")({ color: "#000000", fontWeight: 700, fontSize: 14 });
+
+/** The card's two buttons share one fixed size. */
+const cardButton = { flex: "none", width: 80, height: 30, minWidth: 0, padding: 0, borderRadius: 15, fontWeight: 700, fontSize: 13 } as const;
+
+const ReportButton = styled(Button)({ ...cardButton, color: accentBlue, background: "#FFFFFF", border: `1px solid ${accentBlue}` });
+
+const CallButton = styled(Button)({ ...cardButton, color: "#FFFFFF", background: accentBlue, "&:hover": { background: accentBlue } });
+
+/** The technician's workbench: work orders in five status tabs, a page at a time. */
+export class techerOrderList extends StatefulWidget {
+  createState(): State<techerOrderList> {
+    return new _techerOrderListState();
+  }
+}
+
+export class _techerOrderListState extends State<techerOrderList> {
+  /** The selected tab. */
+  currentTab = 0;
+  /** Each tab's work orders, in the order received. */
+  readonly lists: TecherOrderbeanEntity[][] = workTabs.map(() => []);
+  /** The page each tab's last request asked for. */
+  readonly pageNums: number[] = workTabs.map(() => 1);
+  /** Lets each tab's fetch tell its list that nothing more is to come. */
+  readonly refreshControllers = workTabs.map(() => new RefreshController());
+
+  private readonly fetchers = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
+  // Stable handlers and panel builders, so a pull or a tab switch rebuilds no card.
+  private readonly refreshers = this.fetchers.map((fetch, index) => () => {
+    this.pageNums[index] = 1;
+    return fetch();
+  });
+  private readonly loaders = this.fetchers.map((fetch, index) => () => {
+    this.pageNums[index] += 1;
+    return fetch();
+  });
+  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
+  private card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
+
+  override initState(): void {
+    for (const fetch of this.fetchers) start(fetch());
+  }
+
+  /** Fetches the current page of "进行中". */
+  postNet_0(): Promise<void> {
+    return this.fetchTab(0);
+  }
+
+  /** Fetches the current page of "已报单". */
+  postNet_1(): Promise<void> {
+    return this.fetchTab(1);
+  }
+
+  /** Fetches the current page of "已完成". */
+  postNet_2(): Promise<void> {
+    return this.fetchTab(2);
+  }
+
+  /** Fetches the current page of "全部订单". */
+  postNet_3(): Promise<void> {
+    return this.fetchTab(3);
+  }
+
+  /** Fetches the current page of "抢单池". */
+  postNet_4(): Promise<void> {
+    return this.fetchTab(4);
+  }
+
+  /**
+   * Page 1 replaces the tab's list; a later page is appended, unless the tab already holds
+   * "total" orders. A failed later page puts the page number back, so the next pull asks again.
+   */
+  private async fetchTab(index: number): Promise<void> {
+    const page = this.pageNums[index]!;
+    const { getPerson, status } = workTabs[index]!;
+    const query: JsonObject = new Map<string, JsonValue>([
+      ["getPerson", getPerson],
+      ["pageNum", BigInt(page)],
+      ["pageSize", endpoints.workOrderPageSize],
+    ]);
+    if (status !== null) query.set("status", status);
+    let rows: JsonObject[];
+    let total: bigint;
+    try {
+      const answer = await getJson(endpoints.ordersTechnicianOrders, query, MySingleton.instance().token ?? "");
+      if (answer === null) throw new Error(`GET ${endpoints.ordersTechnicianOrders} page ${page}: answered with a status other than 200`);
+      rows = readObjectList(answer, "rows");
+      total = readInteger(answer, "total");
+    } catch (error) {
+      if (page > 1 && this.pageNums[index] === page) this.pageNums[index] = page - 1;
+      throw error;
+    }
+    const controller = this.refreshControllers[index]!;
+    if (page > 1 && BigInt(this.lists[index]!.length) === total) {
+      controller.finishLoad(true);
+      return;
+    }
+    controller.finishLoad(rows.length === 0);
+    const orders = rows.map((row) => TecherOrderbeanEntity.fromJson(row));
+    this.setState(() => {
+      this.lists[index] = page === 1 ? orders : [...this.lists[index]!, ...orders];
+    });
+  }
+
+  /** "进行中". */
+  customPage(): ReactNode {
+    return this.tabView(0);
+  }
+
+  /** "已报单". */
+  cuspage2(): ReactNode {
+    return this.tabView(1);
+  }
+
+  /** "已完成". */
+  cuspage3(): ReactNode {
+    return this.tabView(2);
+  }
+
+  /** "全部订单". */
+  cuspage4(): ReactNode {
+    return this.tabView(3);
+  }
+
+  /** "抢单池". */
+  cuspage5(): ReactNode {
+    return this.tabView(4);
+  }
+
+  private tabView(index: number): ReactNode {
+    const orders = this.lists[index]!;
+    if (orders.length === 0) {
+      return (
+        <Empty>
+          <img src="images/none.png" width={200} height={200} alt="" />
+          <span>暂无数据</span>
+        </Empty>
+      );
+    }
+    return (
+      <PullToRefresh
+        items={orders}
+        renderItem={this.card}
+        texts={workbenchTexts}
+        onRefresh={this.refreshers[index]!}
+        onLoad={this.loaders[index]!}
+        controller={this.refreshControllers[index]!}
+      />
+    );
+  }
+
+  /** One work order's card: product and status, the completion switch, the masked address and the actions. */
+  _techerOrderItem(order: TecherOrderbeanEntity): ReactNode {
+    const { label, colour } = workStatus(order.status);
+    const reportable = order.status === 3n || order.status === 4n;
+    return (
+      <Card>
+        <Line>
+          <ProductName>{order.productName}</ProductName>
+          <StatusLabel style={{ color: colour }}>{label}</StatusLabel>
+        </Line>
+        {order.status === 4n && (
+          <Line>
+            <Completed>订单完成</Completed>
+            <Switch checked={false} onChange={() => start(this.changeStatus(order))} slotProps={{ input: { "aria-label": "订单完成" } }} />
+          </Line>
+        )}
+        <Line>
+          <Address>{this.customAddress(order.userAddressName)}</Address>
+          {reportable && <ReportButton onClick={() => this.openReport(order)}>报单</ReportButton>}
+        </Line>
+        <CardDivider />
+        <Line>
+          <GoNow>立即上门</GoNow>
+          <CallButton onClick={() => start(this.getphoneNumber(order.userAddressId.toString()))}>立即联系</CallButton>
+        </Line>
+      </Card>
+    );
+  }
+
+  /** The masked form of an address. */
+  customAddress(address: string): string {
+    return customAddress(address);
+  }
+
+  /** Looks the customer's phone number up by address id (with the service token) and dials it; no number, no call. */
+  async getphoneNumber(addressId: string): Promise<void> {
+    const answer = await postJson(endpoints.userAddressShow, new Map([["id", addressId]]), settings().serviceToken);
+    if (answer === null) return;
+    const mobile = readObject(answer, "data").get("mobile");
+    if (typeof mobile !== "string" || mobile === "") return;
+    await dial(mobile);
+  }
+
+  /**
+   * Marks a reported work order completed: the card shows it at once; the backend's yes
+   * reloads "已完成" from page 1, anything else puts the card back to reported.
+   */
+  async changeStatus(order: TecherOrderbeanEntity): Promise<void> {
+    this.setState(() => {
+      order.status = 5n;
+      this.renewCards();
+    });
+    try {
+      const answer = await postJson(endpoints.ordersUpdate, order.toJson(), MySingleton.instance().token ?? "");
+      if (answer === null) throw new Error(`POST ${endpoints.ordersUpdate}: answered with a status other than 200`);
+    } catch (error) {
+      this.setState(() => {
+        order.status = 4n;
+        this.renewCards();
+      });
+      throw error;
+    }
+    this.pageNums[completedTab] = 1;
+    start(this.postNet_2());
+  }
+
+  /** A record changed in place: a new card builder makes the lists build their cards again. */
+  private renewCards(): void {
+    this.card = (order) => this._techerOrderItem(order);
+  }
+
+  private openReport(order: TecherOrderbeanEntity): void {
+    console.log("提交");
+    openPage(
+      "techeroderInfoPage",
+      new Map([
+        ["itemid", order.id.toString()],
+        ["token", MySingleton.instance().token ?? ""],
+      ]),
+    );
+  }
+
+  /** The tab listener: follows the selected tab and loads it again while it is empty. */
+  private readonly selectTab = (index: number): void => {
+    if (index === this.currentTab) return;
+    this.setState(() => {
+      this.currentTab = index;
+    });
+    if (this.lists[index]!.length === 0) start(this.fetchers[index]!());
+  };
+
+  build(): ReactNode {
+    return (
+      <MaterialApp
+        home={
+          <>
+            <Bar title="技师中心" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
+              <WorkTabs value={this.currentTab} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
+                {workTabs.map((tab, index) => (
+                  <WorkTab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} />
+                ))}
+              </WorkTabs>
+            </Bar>
+            <TabPages index={this.currentTab} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
+          </>
+        }
+      />
+    );
+  }
+}
