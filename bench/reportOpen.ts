@@ -20,24 +20,29 @@ const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 
 /**
  * Runs in the module's window: `act()` does what the user does, then the document is
- * watched until an element's whole text is `text`; the next frame's animation callback runs
- * before that frame's style, layout and paint, and a message it posts arrives after them,
- * so the time is taken there. A plain text so that no transform of ours rewrites it.
+ * watched until an element's whole text is each of `texts`, in turn; for each, the next
+ * frame's animation callback runs before that frame's style, layout and paint, and a message
+ * it posts arrives after them, so its time is taken there. A plain text so that no transform
+ * of ours rewrites it.
  */
-const paintProbe = `(win, act, text) => new Promise((resolve) => {
+const paintProbe = `(win, act, texts) => new Promise((resolve) => {
   const doc = win.document;
-  const shown = () => doc.evaluate('//*[text()="' + text + '"]', doc, null, win.XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
-  if (shown()) throw new Error(text + " shows before the action");
+  const shown = (text) => doc.evaluate('//*[text()="' + text + '"]', doc, null, win.XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
+  if (texts.some(shown)) throw new Error("the texts show before the action");
+  const times = texts.map(() => null);
   const start = win.performance.now();
-  const painted = () => {
+  const painted = (at) => () => {
     const channel = new win.MessageChannel();
-    channel.port1.onmessage = () => resolve(win.performance.now() - start);
+    channel.port1.onmessage = () => {
+      times[at] = win.performance.now() - start;
+      if (times.every((time) => time !== null)) resolve(times);
+    };
     channel.port2.postMessage(null);
   };
+  let waiting = 0;
   const observer = new win.MutationObserver(() => {
-    if (!shown()) return;
-    observer.disconnect();
-    win.requestAnimationFrame(painted);
+    while (waiting < texts.length && shown(texts[waiting])) win.requestAnimationFrame(painted(waiting++));
+    if (waiting === texts.length) observer.disconnect();
   });
   observer.observe(doc.body, { childList: true, subtree: true, characterData: true });
   act();
@@ -50,8 +55,8 @@ const tapText = (label: string) => tapButton(`normalize-space(.)="${label}"`);
 
 const send = (message: object) => `window.homeServicesReceive(${JSON.stringify(JSON.stringify(message))})`;
 
-async function timed(page: Page, act: string, text: string): Promise<number> {
-  return (await page.evaluate(`(${paintProbe})(window, ${act}, ${JSON.stringify(text)})`)) as number;
+async function timed(page: Page, act: string, ...texts: string[]): Promise<number[]> {
+  return (await page.evaluate(`(${paintProbe})(window, ${act}, ${JSON.stringify(texts)})`)) as number[];
 }
 
 let screens = 0;
@@ -59,31 +64,34 @@ let screens = 0;
 /** The anchor: "mainPage" opened by the host until painted. */
 async function openMainPage(page: Page): Promise<number> {
   const screenId = `m${(screens += 1)}`;
-  const ms = await timed(page, `() => ${send({ type: "openPage", screenId, name: "mainPage", arguments: { data: "bench" } })}`, "bench");
+  const [ms] = await timed(page, `() => ${send({ type: "openPage", screenId, name: "mainPage", arguments: { data: "bench" } })}`, "bench");
   await page.waitForTimeout(300);
   await page.evaluate(send({ type: "closeScreen", screenId }));
   await page.waitForTimeout(100);
   return ms;
 }
 
-/** One shell opening: the tap on "报表" until its figures show, then "确定" for "一周内" until the week's show. */
-async function reportTimes(page: Page, token: string, todayPay: string, weekPay: string): Promise<[tab: number, confirm: number]> {
+/**
+ * One shell opening: the tap on "报表" until its page shows (the tile labels) and until its
+ * figures show, then "确定" for "一周内" until the week's figures show.
+ */
+async function reportTimes(page: Page, token: string, todayPay: string, weekPay: string): Promise<[page: number, tab: number, confirm: number]> {
   const screenId = `t${(screens += 1)}`;
   await page.evaluate(send({ type: "openPage", screenId, name: "techerTabbar", arguments: { token } }));
   await page.waitForFunction(`document.evaluate('//button[normalize-space(.)="报表"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null`);
   await page.waitForTimeout(400);
-  const tab = await timed(page, tapText("报表"), todayPay);
+  const [shown, tab] = await timed(page, tapText("报表"), "业务总量", todayPay);
   await page.waitForTimeout(300);
   await page.evaluate(`(${tapButton('@aria-label="选择时间段"')})()`);
   await page.waitForFunction(`document.evaluate('//button[normalize-space(.)="一周内"]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null`);
   await page.waitForTimeout(300);
   await page.evaluate(`(${tapText("一周内")})()`);
   await page.waitForTimeout(100);
-  const confirm = await timed(page, tapText("确定"), weekPay);
+  const [confirm] = await timed(page, tapText("确定"), weekPay);
   await page.waitForTimeout(300);
   await page.evaluate(send({ type: "closeScreen", screenId }));
   await page.waitForTimeout(100);
-  return [tab, confirm];
+  return [shown!, tab!, confirm!];
 }
 
 /** The text the "业务总收入" tile shows for a range, as the backend answers it. */
@@ -120,23 +128,26 @@ try {
   await page.evaluate(send({ type: "lifecycle", state: "resumed" }));
 
   const anchor: number[] = [];
+  const pages: number[] = [];
   const tabs: number[] = [];
   const confirms: number[] = [];
   const tabRatios: number[] = [];
   const confirmRatios: number[] = [];
   for (let round = 0; round < warmupRounds + rounds; round++) {
-    const a1 = await openMainPage(page);
-    const [t1, c1] = await reportTimes(page, technician.token, todayPay, weekPay);
-    const [t2, c2] = await reportTimes(page, technician.token, todayPay, weekPay);
-    const a2 = await openMainPage(page);
+    const a1 = (await openMainPage(page))!;
+    const [p1, t1, c1] = await reportTimes(page, technician.token, todayPay, weekPay);
+    const [p2, t2, c2] = await reportTimes(page, technician.token, todayPay, weekPay);
+    const a2 = (await openMainPage(page))!;
     if (round < warmupRounds) continue;
     anchor.push(a1, a2);
+    pages.push(p1, p2);
     tabs.push(t1, t2);
     confirms.push(c1, c2);
     tabRatios.push((t1 + t2) / (a1 + a2));
     confirmRatios.push((c1 + c2) / (a1 + a2));
   }
   console.log(`reportform in the shell, bare page 390 x 844, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
+  console.log(`  tap on "报表" to its page painted:    ${spread(pages, 1, " ms")}  (the shell's 200 ms slide passes two pages)`);
   console.log(`  tap on "报表" to its figures painted: ${spread(tabs, 1, " ms")}`);
   console.log(`  "确定" to the week's figures painted: ${spread(confirms, 1, " ms")}`);
   console.log(`  mainPage open to painted (anchor):  ${spread(anchor, 1, " ms")}`);
