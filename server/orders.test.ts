@@ -176,6 +176,23 @@ describe("the report", () => {
     expect(json.list).toHaveLength(figures.count);
   });
 
+  it("has other figures for today, the last week, month and year, as the report page's presets ask", async () => {
+    const dateText = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+    const now = new Date();
+    const sums = [];
+    for (const days of [0, 7, 30, 365]) {
+      const { json } = await server.call("POST", "/prod-api/mms/api/orders/between", {
+        token: server.tokens.technician,
+        body: { start: `${dateText(new Date(now.getTime() - days * 24 * 3600_000))} 00:00`, end: `${dateText(now)} 23:59`, userId: 45 },
+      });
+      sums.push(json.sMap as { count: number; pay_money: number });
+    }
+    for (let i = 1; i < sums.length; i++) {
+      expect(sums[i]!.count).toBeGreaterThan(sums[i - 1]!.count);
+      expect(sums[i]!.pay_money).toBeGreaterThan(sums[i - 1]!.pay_money);
+    }
+  });
+
   it("answers zeros, written as reals, for a range without orders", async () => {
     const { json, text } = await server.call("POST", "/prod-api/mms/api/orders/between", {
       token: server.tokens.technician,

@@ -136,6 +136,8 @@ describe("techerTabbar", () => {
   });
 
   it('tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"', async () => {
+    // The pages draw nothing here: jsdom renders the real ones slowly enough to skip the frames this samples.
+    for (const { page } of shellTabs) vi.spyOn(Object.getPrototypeOf(new page().createState()) as State, "build").mockReturnValue(null);
     const marks = [0];
     shell.pageController.addListener(() => {
       if (marks.at(-1) !== shell.currentIndex) marks.push(shell.currentIndex);

@@ -10,24 +10,17 @@ import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { PageController, PageView } from "./toolkit/pageView.tsx";
 import { accentBlue, theme } from "./toolkit/theme.ts";
 import { statusBarFor } from "./bridge/index.ts";
-import { PlaceholderPage } from "./placeholder_page.tsx";
 import { techerOrderList } from "./tecknich/techerOrderList.tsx";
-
-/** A bare page for a tab whose page is not built yet. */
-function barePage(name: string): new () => StatefulWidget {
-  return class extends PlaceholderPage {
-    constructor() {
-      super(name);
-    }
-  };
-}
+import { newportpage } from "./tecknich/newportpage.tsx";
+import { reportform } from "./tecknich/reportform.tsx";
+import { techerMine } from "./tecknich/techerMine.tsx";
 
 /** The shell's four pages, in bar order: label, icon and the page class (made with no arguments). */
 export const shellTabs: ReadonlyArray<{ label: string; icon: ReactNode; page: new () => StatefulWidget }> = [
   { label: "工作台", icon: <CalendarViewWeekOutlinedIcon />, page: techerOrderList },
-  { label: "公告", icon: <ChatBubbleIcon />, page: barePage("公告") },
-  { label: "报表", icon: <BarChartRoundedIcon />, page: barePage("报表") },
-  { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: barePage("我的") },
+  { label: "公告", icon: <ChatBubbleIcon />, page: newportpage },
+  { label: "报表", icon: <BarChartRoundedIcon />, page: reportform },
+  { label: "我的", icon: <SentimentSatisfiedAltSharpIcon />, page: techerMine },
 ];
 
 /** How long a tap on the bar takes to bring its page in. */

@@ -17,6 +17,11 @@ export function closePage(): void {
   hybridNavigator.pop();
 }
 
+/** Holds the back action for a dialog or sheet while it shows: a back closes it first. Returns the release. */
+export function holdBack(close: () => void): () => void {
+  return hybridNavigator.addOverlay(close);
+}
+
 /** Sends a container event to the host. */
 export function sendEvent(key: string, args: ArgumentMap): void {
   hybridNavigator.sendEvent(key, args);

@@ -160,6 +160,26 @@ describe("closing pages", () => {
     expect(layout()).toEqual(["s1*: counter"]);
     expect(host.sent("closeScreen").map((m) => m.get("screenId"))).toEqual(["s2"]);
   });
+
+  it("lets a back close the newest overlay of its screen first, and a released overlay no longer", async () => {
+    await fromHost(openPage("s1", "counter"));
+    await moduleDoes(() => hybridNavigator.push("echo"));
+    const closed: string[] = [];
+    let releaseSheet = () => {};
+    await moduleDoes(() => {
+      hybridNavigator.addOverlay(() => closed.push("dialog"));
+      releaseSheet = hybridNavigator.addOverlay(() => closed.push("sheet"));
+    });
+    await fromHost(openPage("s2", "counter"));
+    await fromHost({ type: "back", screenId: "s2" });
+    expect(closed).toEqual([]);
+    await fromHost({ type: "back", screenId: "s1" });
+    expect(closed).toEqual(["sheet"]);
+    releaseSheet();
+    await fromHost({ type: "back", screenId: "s1" });
+    expect(closed).toEqual(["sheet", "dialog"]);
+    expect(layout()).toEqual(["s1*: counter,echo"]);
+  });
 });
 
 describe("back swipe", () => {

@@ -20,6 +20,15 @@ export const hybridNavigator = {
     withScreens("close a page", (screens) => screens.pop());
   },
 
+  /**
+   * Shows a dialog or sheet over the current page: until the returned function runs, a back
+   * on its screen (the host's, or a page closing itself) calls `close` instead.
+   */
+  addOverlay(close: () => void): () => void {
+    const { screens } = HostBinding.instance;
+    return screens ? screens.addOverlay(close) : () => {};
+  },
+
   /** Sends event `key` to the host. */
   sendEvent(key: string, args: ArgumentMap): void {
     HostBinding.instance.send({ type: "event", key, arguments: args });

@@ -30,6 +30,8 @@ export class ScreenStack {
   private screens: readonly HostScreen[] = [];
   private readonly listeners = new Set<() => void>();
   private nextPageId = 1;
+  /** Per host screen, the dialogs and sheets shown over its page, newest last: each is closed by a back first. */
+  private readonly overlays = new Map<string, Array<() => void>>();
 
   constructor(
     private readonly routeFactory: RouteFactory,
@@ -79,11 +81,32 @@ export class ScreenStack {
     else console.error("a page was closed with no host screen open");
   }
 
-  /** Closes the top page of `screenId`, or the screen itself when that page is its only one. */
+  /**
+   * Shows a dialog or sheet over the current screen's page: until the returned function
+   * removes it, the next back on that screen runs `close` instead of closing a page.
+   */
+  addOverlay(close: () => void): () => void {
+    const current = this.screens.at(-1);
+    if (!current) return () => {};
+    const closers = this.overlays.get(current.id) ?? [];
+    this.overlays.set(current.id, [...closers, close]);
+    return () => {
+      const left = (this.overlays.get(current.id) ?? []).filter((closer) => closer !== close);
+      if (left.length > 0) this.overlays.set(current.id, left);
+      else this.overlays.delete(current.id);
+    };
+  }
+
+  /** Closes the newest overlay of `screenId`; otherwise its top page, or the screen itself when that page is its only one. */
   back(screenId: string): void {
     const screen = this.find(screenId);
     if (!screen) {
       console.error(`no host screen "${screenId}" to go back in`);
+      return;
+    }
+    const overlay = this.overlays.get(screenId)?.at(-1);
+    if (overlay) {
+      overlay();
       return;
     }
     const staying = screen.pages.filter((page) => !page.leaving);
@@ -98,6 +121,7 @@ export class ScreenStack {
 
   /** Forgets screen `screenId` and its pages, without a word to the host. */
   drop(screenId: string): void {
+    this.overlays.delete(screenId);
     if (this.find(screenId)) this.update(this.screens.filter((screen) => screen.id !== screenId));
   }
 
