@@ -1,9 +1,11 @@
 // `npx tsx bench/server.ts`: the technician list endpoint against a hello-world Fastify app,
 // both started here, each in its own child process so the load generator shares neither
-// event loop. After a warm-up of both, rounds run interleaved (list, hello, hello, list, …)
-// at the same load; each round compares the list with its neighbouring hello round, and the
-// per-round ratios are printed as medians with their 25th–75th percentiles. Every answer's
-// body is compared with the one fetched before the load. Printed, never asserted.
+// event loop. The list is asked as the pages ask it (its answer kept between writes) and
+// made afresh on every request. After a warm-up, rounds run interleaved (list, afresh,
+// hello, hello, afresh, list, …) at the same load; each round is compared with the hello
+// round of its turn, and the per-round ratios of the rate and of the server's CPU time per
+// request are printed as medians with their 25th–75th percentiles. Every answer's body is
+// compared with the one fetched before the load. Printed, never asserted.
 import Fastify from "fastify";
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
@@ -19,9 +21,19 @@ interface CannonResult {
   mismatches: number;
   duration: number;
 }
-type Cannon = (options: { url: string; connections: number; duration: number; headers: Record<string, string>; expectBody: string }) => Promise<CannonResult>;
+type Cannon = (options: {
+  url: string;
+  connections: number;
+  duration: number;
+  workers: number;
+  headers: Record<string, string>;
+  expectBody: string;
+  idReplacement: boolean;
+}) => Promise<CannonResult>;
 
 const connections = 50;
+// One load thread cannot read the list's answers as fast as the server sends them.
+const workers = 4;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const warmUpSeconds = 3;
 /** Rounds of each app: pairs alternate which goes first (A B, B A, A B). */
@@ -29,7 +41,7 @@ const rounds = 3;
 // The completed tab: 45 orders, a full first page of 20.
 const listPath = "/prod-api/mms/api/orders/technicianOrders?getPerson=116&pageNum=1&pageSize=20&status=5";
 
-/** A served app as the parent sees it: where to send the load, and its CPU time so far. */
+/** A served app as the load sees it: where to send it, and the answer every request must get. */
 interface Target {
   name: string;
   child: ChildProcess;
@@ -87,7 +99,7 @@ interface Round {
 
 async function load(target: Target, duration: number): Promise<Round> {
   const cpuBefore = await cpuMicros(target.child);
-  const result = await autocannon({ url: target.url, connections, duration, headers: target.headers, expectBody: target.body });
+  const result = await autocannon({ url: target.url, connections, duration, workers, headers: target.headers, expectBody: target.body, idReplacement: true });
   const cpuSpent = (await cpuMicros(target.child)) - cpuBefore;
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
   if (failed > 0) throw new Error(`${target.name}: ${failed} failed answers (errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, other bodies ${result.mismatches})`);
@@ -107,20 +119,24 @@ const spread = (samples: readonly number[], digits: number, unit = "") =>
 async function measure(): Promise<void> {
   const list = await start("list");
   const hello = await start("hello");
+  // The same list under a query member the route ignores and that differs on every request:
+  // the answer is made afresh each time, as after a write.
+  const fresh: Target = { ...list, name: "list made afresh", url: `${list.url}&unused=[<id>]` };
   try {
-    await load(list, warmUpSeconds);
-    await load(hello, warmUpSeconds);
-    const results = { list: [] as Round[], hello: [] as Round[] };
+    for (const target of [list, fresh, hello]) await load(target, warmUpSeconds);
+    const results = new Map<Target, Round[]>([list, fresh, hello].map((target) => [target, []]));
     for (let round = 0; round < rounds; round++) {
-      for (const target of round % 2 === 0 ? [list, hello] : [hello, list]) results[target.name as "list" | "hello"].push(await load(target, seconds));
+      for (const target of round % 2 === 0 ? [list, fresh, hello] : [hello, fresh, list]) results.get(target)!.push(await load(target, seconds));
     }
-    const pairs = results.list.map((listRound, i) => ({ list: listRound, hello: results.hello[i]! }));
-    console.log(`technician list (${list.body.length} characters) against a hello-world Fastify app, ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`);
-    for (const [name, figures] of Object.entries(results)) {
-      console.log(`  ${name.padEnd(5)}  requests/s ${spread(figures.map((r) => r.rate), 0)}, server CPU ${spread(figures.map((r) => r.cpuPerRequest / 1000), 3, " ms")} per request, p99 ${spread(figures.map((r) => r.p99), 0, " ms")}`);
+    console.log(`technician list (${Buffer.byteLength(list.body)} bytes) against a hello-world Fastify app, ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`);
+    for (const [target, figures] of results) {
+      console.log(`  ${target.name.padEnd(16)}  requests/s ${spread(figures.map((r) => r.rate), 0)}, server CPU ${spread(figures.map((r) => r.cpuPerRequest / 1000), 3, " ms")} per request, p99 ${spread(figures.map((r) => r.p99), 0, " ms")}`);
     }
-    console.log(`  list / hello rate            ${spread(pairs.map((p) => p.list.rate / p.hello.rate), 3)}`);
-    console.log(`  hello / list CPU per request ${spread(pairs.map((p) => p.hello.cpuPerRequest / p.list.cpuPerRequest), 3)}`);
+    const anchor = results.get(hello)!;
+    for (const target of [list, fresh]) {
+      const figures = results.get(target)!;
+      console.log(`  ${target.name} / hello: rate ${spread(figures.map((r, i) => r.rate / anchor[i]!.rate), 3)}, CPU per request (hello's / its) ${spread(figures.map((r, i) => anchor[i]!.cpuPerRequest / r.cpuPerRequest), 3)}`);
+    }
   } finally {
     list.child.kill();
     hello.child.kill();

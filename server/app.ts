@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
 import { authenticate } from "./auth.ts";
+import { cacheAnswers } from "./answerCache.ts";
 import { allowOrigins } from "./cors.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { answerError, badRequest, notFound } from "./errors.ts";
@@ -64,6 +65,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(async (api) => {
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
+    cacheAnswers(api, db);
     for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
   });
 
