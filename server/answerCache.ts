@@ -7,18 +7,21 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /**
      * Keep this route's answers: its answer is a function of the caller, the request line,
-     * the body, the origin and the data alone (no clock, no other headers).
+     * the body, the origin and the data alone (no clock, no other headers), and it sets no
+     * headers of its own.
      */
     cachedAnswer?: boolean;
   }
 }
 
-/** Answer bytes kept at most, over all routes; the least recently asked go first. */
+/** Bytes kept at most (answers and their keys), over all routes; the oldest go first. */
 const maxBytes = 32 * 1024 * 1024;
 
 interface Kept {
   bytes: Buffer;
   contentType: string;
+  /** What keeping it costs: its bytes and its key's. */
+  size: number;
 }
 
 /**
@@ -52,14 +55,13 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
   }
 
   function keep(key: string, entry: Kept): void {
-    if (entry.bytes.length > maxBytes / 4) return;
+    if (entry.size > maxBytes / 4) return;
     kept.set(key, entry);
-    keptBytes += entry.bytes.length;
-    // The oldest go first.
+    keptBytes += entry.size;
     for (const [oldKey, old] of kept) {
       if (keptBytes <= maxBytes) break;
       kept.delete(oldKey);
-      keptBytes -= old.bytes.length;
+      keptBytes -= old.size;
     }
   }
 
@@ -80,7 +82,7 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
     const bytes = Buffer.from(payload);
     // Kept only if nothing was written since the request was let through to its handler.
     if (unchanged() && asked.changes === keptChanges && asked.dataVersion === keptDataVersion) {
-      keep(asked.key, { bytes, contentType: String(reply.getHeader("content-type")) });
+      keep(asked.key, { bytes, contentType: String(reply.getHeader("content-type")), size: bytes.length + asked.key.length });
     }
     done(null, bytes);
   }
