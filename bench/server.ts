@@ -36,7 +36,7 @@ const connections = 50;
 const workers = 4;
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const warmUpSeconds = 3;
-/** Rounds of each app: pairs alternate which goes first (A B, B A, A B). */
+/** Rounds of each target; every other turn runs them in reverse order (A B, B A, A B). */
 const rounds = 3;
 // The completed tab: 45 orders, a full first page of 20.
 const listPath = "/prod-api/mms/api/orders/technicianOrders?getPerson=116&pageNum=1&pageSize=20&status=5";
