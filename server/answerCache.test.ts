@@ -94,16 +94,16 @@ const lists: Array<{ name: string; who: Who; method: "GET" | "POST"; path: strin
   { name: "another customer's addresses", who: "otherCustomer", method: "POST", path: "/prod-api/mms/api/userAddress/getAddresss", body: {}, expected: () => addressList(16) },
 ];
 
-/** Asks every list twice (made, then kept) and checks both against the rows; the answers by name. */
+/** Asks every list three times (made, made and kept, sent as kept) and checks each against the rows; the answers by name. */
 async function expectListsAsRowsSay(): Promise<Map<string, string>> {
   const answers = new Map<string, string>();
   for (const { name, who, method, path, body, expected } of lists) {
     const wanted = expected();
-    for (let time = 0; time < 2; time++) {
+    for (const time of ["first", "second", "third"]) {
       const answer = await server.call(method, path, { token: server.tokens[who], body });
       expect(answer.status, name).toBe(200);
       expect(answer.headers.get("content-type"), name).toBe("application/json; charset=utf-8");
-      expect(answer.text, `${name}, asked ${time === 0 ? "first" : "again"}`).toBe(wanted);
+      expect(answer.text, `${name}, asked a ${time} time`).toBe(wanted);
     }
     answers.set(name, wanted);
   }
@@ -156,7 +156,7 @@ describe("kept list answers", () => {
   it("are kept per origin: the pictures' addresses follow the host asked", async () => {
     const path = "/prod-api/mms/api/orders/technicianOrders?getPerson=116&pageNum=1&pageSize=5&status=5";
     const ask = async (host: string) => (await server.app.inject({ method: "GET", url: path, headers: { host, authorization: `wx ${server.tokens.technician}` } })).body;
-    for (const host of ["one.example:8080", "two.example", "one.example:8080"]) {
+    for (const host of ["one.example:8080", "two.example", "one.example:8080", "two.example", "one.example:8080", "two.example"]) {
       const text = await ask(host);
       expect(text).toContain(`"coverUrl":"http://${host}/static/image/`);
       expect(text).not.toMatch(new RegExp(`"coverUrl":"http://(?!${host.replace(".", "\\.")})`));
@@ -165,7 +165,7 @@ describe("kept list answers", () => {
 
   it("are not given to a caller the list refuses", async () => {
     const path = "/prod-api/mms/api/orders/technicianOrders?getPerson=116&pageNum=1&pageSize=20";
-    expect((await server.call("GET", path, { token: server.tokens.technician })).status).toBe(200);
+    for (let time = 0; time < 3; time++) expect((await server.call("GET", path, { token: server.tokens.technician })).status).toBe(200);
     expect((await server.call("GET", path, { token: server.tokens.otherTechnician })).status).toBe(403);
     expect((await server.call("GET", path, { token: server.tokens.customer })).status).toBe(403);
   });

@@ -26,16 +26,21 @@ interface Kept {
 
 /**
  * Keeps the bytes of the answers of the routes marked `cachedAnswer` (the order lists:
- * 61 columns a row turned into JSON cost far more than the request itself) and sends them
- * again while the data stays as it was. Every write drops them all: the connection's
- * count of changed rows catches this server's writes through any statement, the data
- * version a commit by another connection to the same file.
+ * 61 columns a row turned into JSON cost far more than the request itself) once asked
+ * twice, and sends them again while the data stays as it was. Every write drops them all:
+ * the connection's count of changed rows catches this server's writes through any
+ * statement (rolled back ones too), the data version a commit by another connection to
+ * the same file.
  */
 export function cacheAnswers(app: FastifyInstance, db: Db): void {
   const changes = db.prepare("SELECT total_changes()").pluck();
   // No other connection reaches a database in memory.
   const dataVersion = db.memory ? null : db.prepare("PRAGMA data_version").pluck();
   const kept = new Map<string, Kept>();
+  // Keys asked once since the last write: an answer is kept when it is asked a second time,
+  // so that one-off requests cost no more than without keeping.
+  const askedOnce = new Set<string>();
+  let askedOnceBytes = 0;
   let keptChanges = -1;
   let keptDataVersion = -1;
   let keptBytes = 0;
@@ -49,6 +54,8 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
     if (nowChanges === keptChanges && nowDataVersion === keptDataVersion) return true;
     kept.clear();
     keptBytes = 0;
+    askedOnce.clear();
+    askedOnceBytes = 0;
     keptChanges = nowChanges;
     keptDataVersion = nowDataVersion;
     return false;
@@ -63,6 +70,15 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
       kept.delete(oldKey);
       keptBytes -= old.size;
     }
+  }
+
+  function noteAsked(key: string): void {
+    if (askedOnceBytes + key.length > maxBytes / 4) {
+      askedOnce.clear();
+      askedOnceBytes = 0;
+    }
+    askedOnce.add(key);
+    askedOnceBytes += key.length;
   }
 
   function answerKept(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
@@ -82,7 +98,10 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
     const bytes = Buffer.from(payload);
     // Kept only if nothing was written since the request was let through to its handler.
     if (unchanged() && asked.changes === keptChanges && asked.dataVersion === keptDataVersion) {
-      keep(asked.key, { bytes, contentType: String(reply.getHeader("content-type")), size: bytes.length + asked.key.length });
+      if (askedOnce.delete(asked.key)) {
+        askedOnceBytes -= asked.key.length;
+        keep(asked.key, { bytes, contentType: String(reply.getHeader("content-type")), size: bytes.length + asked.key.length });
+      } else noteAsked(asked.key);
     }
     done(null, bytes);
   }
