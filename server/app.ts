@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
-import { authenticate } from "./auth.ts";
 import { cacheAnswers } from "./answerCache.ts";
+import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { answerError, badRequest, notFound } from "./errors.ts";
