@@ -131,6 +131,8 @@ async function measure(): Promise<void> {
     console.log(`technician list (${Buffer.byteLength(list.body)} bytes) against a hello-world Fastify app, ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`);
     for (const [target, figures] of results) {
       console.log(`  ${target.name.padEnd(16)}  requests/s ${spread(figures.map((r) => r.rate), 0)}, server CPU ${spread(figures.map((r) => r.cpuPerRequest / 1000), 3, " ms")} per request, p99 ${spread(figures.map((r) => r.p99), 0, " ms")}`);
+      // Near 100 % the server, not the load, sets the rate.
+      console.log(`  ${"".padEnd(16)}  server busy ${spread(figures.map((r) => (r.rate * r.cpuPerRequest) / 1e4), 0, " %")}`);
     }
     const anchor = results.get(hello)!;
     for (const target of [list, fresh]) {
