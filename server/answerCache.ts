@@ -83,7 +83,8 @@ export function cacheAnswers(app: FastifyInstance, db: Db): void {
 
   function answerKept(request: FastifyRequest, reply: FastifyReply, done: () => void): void {
     unchanged();
-    const key = `${request.method} ${request.url} ${originOf(request)} ${callerKey(request.caller)} ${JSON.stringify(request.body)}`;
+    // No part holds a line break (header values and JSON text cannot), so no two requests share a key.
+    const key = `${request.method}\n${request.url}\n${originOf(request)}\n${callerKey(request.caller)}\n${JSON.stringify(request.body)}`;
     const entry = kept.get(key);
     if (!entry) {
       pending.set(request, { key, changes: keptChanges, dataVersion: keptDataVersion });
