@@ -5,6 +5,7 @@ import { MySingleton } from "./datatool.ts";
 import { MainPage } from "./main_page.tsx";
 import { PlaceholderPage } from "./placeholder_page.tsx";
 import type { JsonValue } from "./toolkit/json.ts";
+import { LazyPage, type LazyPageProps } from "./toolkit/lazyPage.tsx";
 
 const user = MySingleton.instance();
 const fields = ["token", "selectIndex", "userId", "userName", "userImgStr", "products", "itemid"] as const;
@@ -13,6 +14,12 @@ const snapshot = () => Object.fromEntries(fields.map((f) => [f, user[f]]));
 function route(name: string, args: Record<string, JsonValue> | unknown = {}) {
   const argsValue = args instanceof Map || typeof args !== "object" || args === null ? args : new Map(Object.entries(args));
   return new _MyAppState().routeFactory({ name, arguments: argsValue });
+}
+
+/** What a route's page shows once its chunk has loaded. */
+async function loaded(node: ReactNode): Promise<ReactNode> {
+  if (!isValidElement<LazyPageProps<unknown>>(node) || node.type !== LazyPage) throw new Error("a route's page loads from its chunk");
+  return node.props.make(await node.props.chunk.load());
 }
 
 /** The page a route built: its widget's class, or the route a placeholder stands for. */
@@ -59,9 +66,9 @@ describe("route table", () => {
       { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
     ],
   ];
-  it.each(good)("%s with %o builds %s", (name, args, expected, written) => {
+  it.each(good)("%s with %o builds %s", async (name, args, expected, written) => {
     const before = snapshot();
-    expect(pageOf(route(name, args)!.buildPage())).toBe(expected);
+    expect(pageOf(await loaded(route(name, args)!.buildPage()))).toBe(expected);
     expect(snapshot()).toEqual({ ...before, ...written });
   });
 
