@@ -1,10 +1,13 @@
 import type { ReactNode } from "react";
-import { Box, Button, Card, CardActionArea, Divider, Tab, Tabs, Typography } from "@mui/material";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import { alpha, styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
+import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
@@ -35,7 +38,43 @@ function start(request: Promise<void>): void {
 const tabId = (index: number) => `order-tab-${index}`;
 const panelId = (index: number) => `order-panel-${index}`;
 
-const cardButton = { borderRadius: 16, minWidth: 80, px: 1.5, py: 0.25, fontSize: 13 } as const;
+const tabLabels = orderTabs.map((tab) => tab.label);
+
+// Card and list styles, written once: a page of cards must not build a style object per card.
+const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
+const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
+const OrderCard = styled(Card)(({ theme }) => ({ margin: theme.spacing(1.5, 1.5, 0) }));
+const CardHead = styled("div")(({ theme }) => ({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) }));
+const ProductName = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }));
+const StatusText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, color: theme.palette.primary.main, fontSize: 14, flexShrink: 0 }));
+const Rule = styled("hr")(({ theme }) => ({ margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${theme.palette.divider}` }));
+const DetailsRow = styled(ButtonBase)(({ theme }) => ({ display: "flex", width: "100%", justifyContent: "flex-start", textAlign: "left", alignItems: "center", gap: theme.spacing(1.25), padding: theme.spacing(1.25, 1.5) }));
+const Cover = styled("div")(({ theme }) => ({ width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" }));
+const CoverImage = styled("img")({ width: "100%", height: "100%", objectFit: "cover", display: "block" });
+const Times = styled("div")(({ theme }) => ({ minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 }));
+const CutLine = styled("div")({ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Amount = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" }));
+const Actions = styled("div")(({ theme }) => ({ display: "flex", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) }));
+/** A small pill with an outline in its text colour: orange for the order's next step. */
+const CardButton = styled(ButtonBase)(({ theme }) => {
+  const colour = theme.palette.warning.main;
+  return {
+    ...theme.typography.button,
+    minWidth: 80,
+    padding: theme.spacing(0.25, 1.5),
+    borderRadius: 16,
+    fontSize: 13,
+    color: colour,
+    border: `1px solid ${alpha(colour, 0.5)}`,
+    transition: theme.transitions.create(["background-color", "border-color"], { duration: theme.transitions.duration.short }),
+    "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } },
+  };
+});
+/** The grey pill that cancels. */
+const CancelButton = styled(CardButton)(({ theme }) => {
+  const colour = theme.palette.text.secondary;
+  return { color: colour, borderColor: colour, "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } } };
+});
 
 /** The customer's orders in five status tabs. */
 export class OrderList extends StatefulWidget {
@@ -128,10 +167,10 @@ export class _OrderListState extends State<OrderList> {
     const orders = this.lists[index]!;
     if (orders.length === 0) {
       return (
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "80px" }}>
+        <EmptyView>
           <img src="images/none.png" width={200} height={200} alt="" />
-          <Typography sx={{ mt: "10px", color: "text.secondary" }}>暂无数据</Typography>
-        </Box>
+          <EmptyText>暂无数据</EmptyText>
+        </EmptyView>
       );
     }
     return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.requests[index]!} />;
@@ -156,44 +195,40 @@ export class _OrderListState extends State<OrderList> {
     const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", token()]])]]));
 
     return (
-      <Card sx={{ mx: 1.5, mt: 1.5 }}>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1.5, py: 1.25 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
-            {order.productName}
-          </Typography>
-          <Typography sx={{ color: "primary.main", fontSize: 14, flexShrink: 0 }}>{statusLabel(status)}</Typography>
-        </Box>
-        <Divider />
-        <CardActionArea onClick={openDetails} sx={{ display: "flex", alignItems: "center", gap: 1.25, px: 1.5, py: 1.25 }}>
-          <Box sx={{ width: 60, height: 45, flexShrink: 0, borderRadius: 1, overflow: "hidden", bgcolor: "#F0F0F0" }}>
-            {coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
-          </Box>
-          <Box sx={{ minWidth: 0, color: "text.secondary", fontSize: 12, lineHeight: 1.8 }}>
+      <OrderCard>
+        <CardHead>
+          <ProductName>{order.productName}</ProductName>
+          <StatusText>{statusLabel(status)}</StatusText>
+        </CardHead>
+        <Rule />
+        <DetailsRow onClick={openDetails}>
+          <Cover>{coverUrl !== "" && <CoverImage src={coverUrl} alt="" draggable={false} />}</Cover>
+          <Times>
             <div>{`预约时间 ${order.timePerson}`}</div>
-            <Box sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{`下单时间 ${order.createTime}`}</Box>
-          </Box>
-          <Typography sx={{ flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" }}>{`￥${money === null ? "" : textForm(money)}`}</Typography>
-        </CardActionArea>
+            <CutLine>{`下单时间 ${order.createTime}`}</CutLine>
+          </Times>
+          <Amount>{`￥${money === null ? "" : textForm(money)}`}</Amount>
+        </DetailsRow>
         {(canOrder || status >= 5n || status <= 3n) && (
-          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 1.5, pb: 1.25 }}>
+          <Actions>
             {canOrder && (
-              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openQuotation}>
+              <CardButton onClick={openQuotation}>
                 立即下单
-              </Button>
+              </CardButton>
             )}
             {status >= 5n && (
-              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openEvaluation}>
+              <CardButton onClick={openEvaluation}>
                 去评价
-              </Button>
+              </CardButton>
             )}
             {status <= 3n && (
-              <Button variant="outlined" color="inherit" size="small" sx={{ ...cardButton, color: "text.secondary" }} onClick={openCancel}>
+              <CancelButton onClick={openCancel}>
                 取消订单
-              </Button>
+              </CancelButton>
             )}
-          </Box>
+          </Actions>
         )}
-      </Card>
+      </OrderCard>
     );
   }
 
@@ -204,8 +239,11 @@ export class _OrderListState extends State<OrderList> {
     });
   };
 
-  // Every tap on the tab bar, whichever tab, reloads the "订单完成" list.
-  private readonly tabTapped = (): void => start(this.postNet_3());
+  // Every tap on the tab bar, whichever tab, selects it and reloads the "订单完成" list.
+  private readonly tabTapped = (index: number): void => {
+    this.selectTab(index);
+    start(this.postNet_3());
+  };
 
   build(): ReactNode {
     return (
@@ -213,11 +251,7 @@ export class _OrderListState extends State<OrderList> {
         home={
           <>
             <TitleBar title="订单列表" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
-              <Tabs value={this.tabIndex} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
-                {orderTabs.map((tab, index) => (
-                  <Tab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} onClick={this.tabTapped} />
-                ))}
-              </Tabs>
+              <TabBar labels={tabLabels} index={this.tabIndex} onTap={this.tabTapped} tabId={tabId} panelId={panelId} />
             </TitleBar>
             <TabPages index={this.tabIndex} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
           </>

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from "react";
+import { afterPaint } from "./afterPaint.ts";
 
 /**
  * A page's code in a chunk of its own: loaded when a route first needs it, or earlier by
@@ -47,8 +48,8 @@ function runAfterPaint(): void {
   if (!afterFirstPaint) return;
   const { win, work } = afterFirstPaint;
   afterFirstPaint = null;
-  // An animation callback runs before its frame's paint; the idle work comes after that.
-  win.requestAnimationFrame(() => {
+  afterPaint(win, () => {
+    // Some web views have no idle callback; a short wait stands in for it.
     if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(work, { timeout: 2000 });
     else win.setTimeout(work, 50);
   });
