@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { alpha, styled } from "@mui/material/styles";
@@ -6,7 +6,7 @@ import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
+import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
@@ -74,6 +74,30 @@ const CardButton = styled(ButtonBase)(({ theme }) => {
 const CancelButton = styled(CardButton)(({ theme }) => {
   const colour = theme.palette.text.secondary;
   return { color: colour, borderColor: colour, "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } } };
+});
+
+const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
+
+/** The title and the tab bar; an answer that changes a list leaves them as they are. */
+const Bars = memo(function Bars({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {
+  return (
+    <TitleBar title="订单列表" onBack={closePage} backIcon={backIcon}>
+      <TabBar labels={tabLabels} index={index} onTap={onTap} tabId={tabId} panelId={panelId} />
+    </TitleBar>
+  );
+});
+
+/** One tab's view: the empty view, or its cards in a pull-to-refresh list; rebuilt only when its own list changes. */
+const TabView = memo(function TabView({ orders, renderItem, onRefresh }: { orders: readonly OrderbeanEntity[]; renderItem: (order: OrderbeanEntity) => ReactNode; onRefresh: PullHandler }): ReactNode {
+  if (orders.length === 0) {
+    return (
+      <EmptyView>
+        <img src="images/none.png" width={200} height={200} alt="" />
+        <EmptyText>暂无数据</EmptyText>
+      </EmptyView>
+    );
+  }
+  return <PullToRefresh items={orders} renderItem={renderItem} texts={orderListTexts} onRefresh={onRefresh} />;
 });
 
 /** The customer's orders in five status tabs. */
@@ -164,16 +188,7 @@ export class _OrderListState extends State<OrderList> {
   }
 
   private tabView(index: number): ReactNode {
-    const orders = this.lists[index]!;
-    if (orders.length === 0) {
-      return (
-        <EmptyView>
-          <img src="images/none.png" width={200} height={200} alt="" />
-          <EmptyText>暂无数据</EmptyText>
-        </EmptyView>
-      );
-    }
-    return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.requests[index]!} />;
+    return <TabView orders={this.lists[index]!} renderItem={this.card} onRefresh={this.requests[index]!} />;
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
@@ -250,9 +265,7 @@ export class _OrderListState extends State<OrderList> {
       <MaterialApp
         home={
           <>
-            <TitleBar title="订单列表" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
-              <TabBar labels={tabLabels} index={this.tabIndex} onTap={this.tabTapped} tabId={tabId} panelId={panelId} />
-            </TitleBar>
+            <Bars index={this.tabIndex} onTap={this.tabTapped} />
             <TabPages index={this.tabIndex} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
           </>
         }

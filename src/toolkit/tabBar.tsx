@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import { styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
 
@@ -31,8 +30,17 @@ const Bar = styled("div")({
 /** Space kept beside a label brought into view: its margin. */
 const tabMargin = 14;
 
-const TabButton = styled(ButtonBase)(({ theme }) => ({
+// A plain button: a bar of tabs opens with every page, and a ripple per tab costs more than it shows.
+const TabButton = styled("button")(({ theme }) => ({
   ...theme.typography.button,
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  border: 0,
+  background: "none",
+  cursor: "pointer",
+  WebkitTapHighlightColor: "transparent",
+  "&:active": { backgroundColor: theme.palette.action.hover },
   position: "relative",
   flexShrink: 0,
   minHeight: 48,
@@ -74,6 +82,7 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
     };
     if (opened.current) return bringIntoView();
     opened.current = true;
+    if (index === 0) return;
     // While the page opens nothing is measured: a first selection off the bar's end comes into view after the first paint.
     return afterPaint(bar.ownerDocument.defaultView!, bringIntoView);
   }, [index]);
@@ -88,6 +97,7 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
           id={tabId(at)}
           aria-controls={panelId(at)}
           aria-selected={at === index}
+          type="button"
           tabIndex={at === index ? 0 : -1}
           onClick={() => onTap(at)}
         >
