@@ -1,5 +1,4 @@
 import { memo, type ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import { alpha, styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
@@ -43,37 +42,55 @@ const tabLabels = orderTabs.map((tab) => tab.label);
 // Card and list styles, written once: a page of cards must not build a style object per card.
 const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
 const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
-const OrderCard = styled(Card)(({ theme }) => ({ margin: theme.spacing(1.5, 1.5, 0) }));
-const CardHead = styled("div")(({ theme }) => ({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) }));
-const ProductName = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }));
-const StatusText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, color: theme.palette.primary.main, fontSize: 14, flexShrink: 0 }));
-const Rule = styled("hr")(({ theme }) => ({ margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${theme.palette.divider}` }));
-const DetailsRow = styled(ButtonBase)(({ theme }) => ({ display: "flex", width: "100%", justifyContent: "flex-start", textAlign: "left", alignItems: "center", gap: theme.spacing(1.25), padding: theme.spacing(1.25, 1.5) }));
-const Cover = styled("div")(({ theme }) => ({ width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" }));
-const CoverImage = styled("img")({ width: "100%", height: "100%", objectFit: "cover", display: "block" });
-const Times = styled("div")(({ theme }) => ({ minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 }));
-const CutLine = styled("div")({ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
-const Amount = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" }));
-const Actions = styled("div")(({ theme }) => ({ display: "flex", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) }));
-/** A small pill with an outline in its text colour: orange for the order's next step. */
-const CardButton = styled(ButtonBase)(({ theme }) => {
-  const colour = theme.palette.warning.main;
-  return {
+/** Resets that make a plain button a bare, tappable area. */
+const bareButton = { margin: 0, border: 0, padding: 0, background: "none", color: "inherit", cursor: "pointer", WebkitTapHighlightColor: "transparent" } as const;
+
+/**
+ * One order's card. Its parts are plain elements styled from here by class, so a card costs
+ * one styled element rather than one per part.
+ */
+const OrderCard = styled(Card)(({ theme }) => {
+  const pill = (colour: string, border: string) => ({
+    ...bareButton,
     ...theme.typography.button,
     minWidth: 80,
     padding: theme.spacing(0.25, 1.5),
     borderRadius: 16,
     fontSize: 13,
     color: colour,
-    border: `1px solid ${alpha(colour, 0.5)}`,
+    border: `1px solid ${border}`,
     transition: theme.transitions.create(["background-color", "border-color"], { duration: theme.transitions.duration.short }),
+    "&:active": { backgroundColor: alpha(colour, theme.palette.action.activatedOpacity) },
     "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } },
+  });
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    margin: theme.spacing(1.5, 1.5, 0),
+    "& .head": { display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) },
+    "& .name": { ...text, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    "& .status": { ...text, color: theme.palette.primary.main, fontSize: 14, flexShrink: 0 },
+    "& .rule": { margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${theme.palette.divider}` },
+    "& .details": {
+      ...bareButton,
+      display: "flex",
+      width: "100%",
+      alignItems: "center",
+      gap: theme.spacing(1.25),
+      padding: theme.spacing(1.25, 1.5),
+      textAlign: "left",
+      "&:active": { backgroundColor: theme.palette.action.hover },
+    },
+    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" },
+    "& .cover img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
+    "& .times": { display: "block", minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 },
+    "& .times > span": { display: "block" },
+    "& .times > .cut": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    "& .amount": { ...text, flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" },
+    "& .actions": { display: "flex", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) },
+    // Orange for the order's next step, grey for cancelling.
+    "& .next": pill(theme.palette.warning.main, alpha(theme.palette.warning.main, 0.5)),
+    "& .cancel": pill(theme.palette.text.secondary, theme.palette.text.secondary),
   };
-});
-/** The grey pill that cancels. */
-const CancelButton = styled(CardButton)(({ theme }) => {
-  const colour = theme.palette.text.secondary;
-  return { color: colour, borderColor: colour, "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } } };
 });
 
 const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
@@ -211,37 +228,37 @@ export class _OrderListState extends State<OrderList> {
 
     return (
       <OrderCard>
-        <CardHead>
-          <ProductName>{order.productName}</ProductName>
-          <StatusText>{statusLabel(status)}</StatusText>
-        </CardHead>
-        <Rule />
-        <DetailsRow onClick={openDetails}>
-          <Cover>{coverUrl !== "" && <CoverImage src={coverUrl} alt="" draggable={false} />}</Cover>
-          <Times>
-            <div>{`预约时间 ${order.timePerson}`}</div>
-            <CutLine>{`下单时间 ${order.createTime}`}</CutLine>
-          </Times>
-          <Amount>{`￥${money === null ? "" : textForm(money)}`}</Amount>
-        </DetailsRow>
+        <div className="head">
+          <p className="name">{order.productName}</p>
+          <p className="status">{statusLabel(status)}</p>
+        </div>
+        <hr className="rule" />
+        <button type="button" className="details" onClick={openDetails}>
+          <span className="cover">{coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} />}</span>
+          <span className="times">
+            <span>{`预约时间 ${order.timePerson}`}</span>
+            <span className="cut">{`下单时间 ${order.createTime}`}</span>
+          </span>
+          <p className="amount">{`￥${money === null ? "" : textForm(money)}`}</p>
+        </button>
         {(canOrder || status >= 5n || status <= 3n) && (
-          <Actions>
+          <div className="actions">
             {canOrder && (
-              <CardButton onClick={openQuotation}>
+              <button type="button" className="next" onClick={openQuotation}>
                 立即下单
-              </CardButton>
+              </button>
             )}
             {status >= 5n && (
-              <CardButton onClick={openEvaluation}>
+              <button type="button" className="next" onClick={openEvaluation}>
                 去评价
-              </CardButton>
+              </button>
             )}
             {status <= 3n && (
-              <CancelButton onClick={openCancel}>
+              <button type="button" className="cancel" onClick={openCancel}>
                 取消订单
-              </CancelButton>
+              </button>
             )}
-          </Actions>
+          </div>
         )}
       </OrderCard>
     );
