@@ -168,7 +168,8 @@ function Indicator({ text, updatedAt, icon }: { text: string; updatedAt: string;
 const Frame = styled("div")({ position: "relative", overflow: "hidden", height: "100%", userSelect: "none" });
 const Header = styled("div")({ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${-indicatorHeight}px)` });
 const Footer = styled("div")({ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` });
-const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" });
+// Only vertical pans are the list's; horizontal ones reach whatever holds it (a swipe between tabs).
+const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain", touchAction: "pan-y" });
 
 /** Rows built for the first frame: enough to fill a phone screen with cards; the rest follow after it has painted. */
 const firstFrameRows = 6;
