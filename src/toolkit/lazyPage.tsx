@@ -2,8 +2,8 @@ import { useEffect, useState, type ReactNode } from "react";
 import { afterPaint } from "./afterPaint.ts";
 
 /**
- * A page's code in a chunk of its own: loaded when a route first needs it, or earlier by
- * `prefetch`. Once loaded it is kept, so later openings build the page in the same frame.
+ * A page's code in a chunk of its own: loaded when a route first needs it, or earlier at
+ * idle. Once loaded it is kept, so later openings build the page in the same frame.
  */
 export class PageChunk<M> {
   private module: M | null = null;
@@ -61,18 +61,20 @@ function runAfterPaint(): void {
  */
 export function LazyPage<M>({ chunk, make }: LazyPageProps<M>): ReactNode {
   const [module, setModule] = useState(() => chunk.loaded);
+  // The load starts with the first build, not after its commit.
+  const [loading] = useState(() => (module === null ? chunk.load() : null));
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
-    if (module !== null) return;
+    if (!loading) return;
     let alive = true;
-    chunk.load().then(
+    loading.then(
       (loaded) => alive && setModule(() => loaded),
       (error: unknown) => alive && setFailure({ error }),
     );
     return () => {
       alive = false;
     };
-  }, [chunk, module]);
+  }, [loading]);
   if (failure) throw failure.error;
   return module === null ? null : <Loaded module={module} make={make} />;
 }
