@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import Card from "@mui/material/Card";
 import { alpha, styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
@@ -131,7 +132,7 @@ export class _OrderListState extends State<OrderList> {
   readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
 
   private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  // One stable builder per tab, so a pull never rebuilds the cards; the pull shows the request's outcome.
+  // One stable builder per tab view; a pull on a tab runs that tab's request and shows its outcome.
   private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
   private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
 
@@ -174,9 +175,13 @@ export class _OrderListState extends State<OrderList> {
     if (answer === null) return;
     // Every row is read before the list changes, so a bad row leaves the tab as it was.
     const orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
-    this.setState(() => {
-      this.lists[index] = orders;
-    });
+    const show = () =>
+      this.setState(() => {
+        this.lists[index] = orders;
+      });
+    // The tab in view shows its answer in the task that brought it; the others wait for React.
+    if (index === this.tabIndex) flushSync(show);
+    else show();
   }
 
   /** The "全部" tab. */

@@ -230,7 +230,7 @@ describe("rows", () => {
     const many = Array.from({ length: 20 }, (_, at) => `row ${at}`);
     const renderItem = vi.fn(renderRow);
     render(<PullToRefresh items={many} renderItem={renderItem} texts={orderListTexts} onRefresh={done} />);
-    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(many.slice(0, 6));
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(many.slice(0, 5));
     await advance(50);
     expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(many);
     expect(renderItem).toHaveBeenCalledTimes(many.length);

@@ -172,7 +172,7 @@ const Footer = styled("div")({ position: "absolute", bottom: 0, left: 0, right: 
 const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain", touchAction: "pan-y" });
 
 /** Rows built for the first frame: enough to fill a phone screen with cards; the rest follow after it has painted. */
-const firstFrameRows = 6;
+const firstFrameRows = 5;
 
 const Row = memo(function Row({ item, render }: { item: unknown; render: (item: unknown) => ReactNode }): ReactNode {
   return render(item);
