@@ -9,6 +9,7 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
+import { bareButton } from "../toolkit/bareButton.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -43,9 +44,6 @@ const tabLabels = orderTabs.map((tab) => tab.label);
 // Card and list styles, written once: a page of cards must not build a style object per card.
 const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
 const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
-/** Resets that make a plain button a bare, tappable area. */
-const bareButton = { margin: 0, border: 0, padding: 0, background: "none", color: "inherit", cursor: "pointer", WebkitTapHighlightColor: "transparent" } as const;
-
 /**
  * One order's card. Its parts are plain elements styled from here by class, so a card costs
  * one styled element rather than one per part.
@@ -74,6 +72,7 @@ const OrderCard = styled(Card)(({ theme }) => {
     "& .details": {
       ...bareButton,
       display: "flex",
+      justifyContent: "flex-start",
       width: "100%",
       alignItems: "center",
       gap: theme.spacing(1.25),

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
-import { styled } from "@mui/material/styles";
+import { keyframes, styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import CloseIcon from "@mui/icons-material/Close";
@@ -131,8 +130,21 @@ function stageText(texts: StageTexts, stage: Stage): string {
 
 const ArrowIcon = styled(ArrowDownwardIcon)({ transition: "transform 150ms" });
 
+const spin = keyframes({ to: { transform: "rotate(360deg)" } });
+/** A turning arc in the accent colour while the handler runs. */
+const Spinner = styled("span")(({ theme }) => ({
+  display: "block",
+  width: 18,
+  height: 18,
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  border: `2.5px solid ${theme.palette.primary.main}`,
+  borderRightColor: "transparent",
+  animation: `${spin} 0.8s linear infinite`,
+}));
+
 function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
-  if (stage === "busy") return <CircularProgress size={18} thickness={5} />;
+  if (stage === "busy") return <Spinner role="progressbar" />;
   if (stage === "succeeded") return <DoneIcon fontSize="small" />;
   if (stage === "failed") return <CloseIcon fontSize="small" />;
   // The arrow points the way to pull and turns round once letting go will trigger.

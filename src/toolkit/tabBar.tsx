@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
+import { bareButton } from "./bareButton.ts";
 
 /** Props of `TabBar`. */
 export interface TabBarProps {
@@ -30,16 +31,9 @@ const Bar = styled("div")({
 /** Space kept beside a label brought into view: its margin. */
 const tabMargin = 14;
 
-// A plain button: a bar of tabs opens with every page, and a ripple per tab costs more than it shows.
 const TabButton = styled("button")(({ theme }) => ({
+  ...bareButton,
   ...theme.typography.button,
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  border: 0,
-  background: "none",
-  cursor: "pointer",
-  WebkitTapHighlightColor: "transparent",
   "&:active": { backgroundColor: theme.palette.action.hover },
   position: "relative",
   flexShrink: 0,

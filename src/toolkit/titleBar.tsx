@@ -1,12 +1,24 @@
 import type { ReactNode } from "react";
 import AppBar from "@mui/material/AppBar";
-import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import { styled } from "@mui/material/styles";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { bareButton } from "./bareButton.ts";
 
 const Bar = styled(Toolbar)(({ theme }) => ({ display: "grid", gridTemplateColumns: "48px 1fr 48px", paddingLeft: theme.spacing(0.5), paddingRight: theme.spacing(0.5) }));
 const Title = styled("h1")(({ theme }) => ({ ...theme.typography.body1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 500 }));
+// A round icon button as the toolkit draws one, without the ripple machinery every page would load and build.
+const BackButton = styled("button")(({ theme }) => ({
+  ...bareButton,
+  flex: "0 0 auto",
+  fontSize: theme.typography.pxToRem(24),
+  padding: 8,
+  borderRadius: "50%",
+  color: theme.palette.action.active,
+  transition: theme.transitions.create("background-color", { duration: theme.transitions.duration.shortest }),
+  "&:active": { backgroundColor: theme.palette.action.selected },
+  "@media (hover: hover)": { "&:hover": { backgroundColor: theme.palette.action.hover } },
+}));
 
 /** A white app bar with a back arrow on the left, a centred title and, below them, what it holds (a tab bar). */
 export function TitleBar({
@@ -23,9 +35,9 @@ export function TitleBar({
   return (
     <AppBar>
       <Bar>
-        <IconButton aria-label="back" onClick={onBack}>
+        <BackButton type="button" aria-label="back" onClick={onBack}>
           {backIcon}
-        </IconButton>
+        </BackButton>
         <Title>{title}</Title>
       </Bar>
       {children}
