@@ -1,11 +1,28 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
 import { styled } from "@mui/material/styles";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { bareButton } from "./bareButton.ts";
 
-const Bar = styled(Toolbar)(({ theme }) => ({ display: "grid", gridTemplateColumns: "48px 1fr 48px", paddingLeft: theme.spacing(0.5), paddingRight: theme.spacing(0.5) }));
+// The app bar and tool bar as the toolkit draws them (white, flat, a tool bar's height), from plain elements.
+const Header = styled("header")(({ theme }) => ({
+  display: "flex",
+  flexDirection: "column",
+  width: "100%",
+  boxSizing: "border-box",
+  flexShrink: 0,
+  zIndex: theme.zIndex.appBar,
+  color: "inherit",
+  backgroundColor: theme.palette.background.paper,
+}));
+const Bar = styled("div")(({ theme }) => ({
+  ...theme.mixins.toolbar,
+  position: "relative",
+  display: "grid",
+  gridTemplateColumns: "48px 1fr 48px",
+  alignItems: "center",
+  paddingLeft: theme.spacing(0.5),
+  paddingRight: theme.spacing(0.5),
+}));
 const Title = styled("h1")(({ theme }) => ({ ...theme.typography.body1, margin: 0, textAlign: "center", fontSize: 18, fontWeight: 500 }));
 // A round icon button as the toolkit draws one, without the ripple machinery every page would load and build.
 const BackButton = styled("button")(({ theme }) => ({
@@ -33,7 +50,7 @@ export function TitleBar({
   children?: ReactNode;
 }): ReactNode {
   return (
-    <AppBar>
+    <Header>
       <Bar>
         <BackButton type="button" aria-label="back" onClick={onBack}>
           {backIcon}
@@ -41,6 +58,6 @@ export function TitleBar({
         <Title>{title}</Title>
       </Bar>
       {children}
-    </AppBar>
+    </Header>
   );
 }
