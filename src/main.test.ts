@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { _MyAppState } from "./main.tsx";
 import { MySingleton } from "./datatool.ts";
 import { MainPage } from "./main_page.tsx";
-import { PlaceholderPage } from "./placeholder_page.tsx";
 import type { JsonValue } from "./toolkit/json.ts";
+import { LazyPage, type LazyPageProps } from "./toolkit/lazyPage.tsx";
 
 const user = MySingleton.instance();
 const fields = ["token", "selectIndex", "userId", "userName", "userImgStr", "products", "itemid"] as const;
@@ -15,11 +15,16 @@ function route(name: string, args: Record<string, JsonValue> | unknown = {}) {
   return new _MyAppState().routeFactory({ name, arguments: argsValue });
 }
 
-/** The page a route built: its widget's class, or the route a placeholder stands for. */
+/** What a route's page shows once its chunk has loaded. */
+async function loaded(node: ReactNode): Promise<ReactNode> {
+  if (!isValidElement<LazyPageProps<unknown>>(node) || node.type !== LazyPage) throw new Error("a route's page loads from its chunk");
+  return node.props.make(await node.props.chunk.load());
+}
+
+/** The page a route built: its widget's class. */
 function pageOf(node: ReactNode): string {
   if (!isValidElement<{ widget?: unknown }>(node)) return "none";
   const widget = node.props.widget;
-  if (widget instanceof PlaceholderPage) return `placeholder ${widget.routeName}`;
   if (widget instanceof MainPage) return `MainPage(${widget.data})`;
   return widget ? (widget as object).constructor.name : "SimplePage";
 }
@@ -59,9 +64,9 @@ describe("route table", () => {
       { token: "T6", userId: "15", userName: "王", userImgStr: "http://x/a.png" },
     ],
   ];
-  it.each(good)("%s with %o builds %s", (name, args, expected, written) => {
+  it.each(good)("%s with %o builds %s", async (name, args, expected, written) => {
     const before = snapshot();
-    expect(pageOf(route(name, args)!.buildPage())).toBe(expected);
+    expect(pageOf(await loaded(route(name, args)!.buildPage()))).toBe(expected);
     expect(snapshot()).toEqual({ ...before, ...written });
   });
 

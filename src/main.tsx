@@ -14,14 +14,28 @@ import {
 } from "./platform/index.ts";
 import { startSettings } from "./bridge/index.ts";
 import { MySingleton } from "./datatool.ts";
-import { MainPage } from "./main_page.tsx";
-import { SimplePage } from "./simple_page.tsx";
-import { OrderList } from "./order/orderList.tsx";
-import { addressList } from "./Address/addressList.tsx";
-import { productStore } from "./cache/productStore.tsx";
-import { distribution } from "./distribute/distribution.tsx";
-import { techerTabbar } from "./techerTabbar.tsx";
-import { technickerCenter } from "./tecknich/techernicker.tsx";
+import { LazyPage, PageChunk, whenFirstPagePainted } from "./toolkit/lazyPage.tsx";
+
+// Each page's code is a chunk of its own, loaded when its route first opens or at idle
+// after the first page has painted.
+const mainPageChunk = new PageChunk(() => import("./main_page.tsx"));
+const simplePageChunk = new PageChunk(() => import("./simple_page.tsx"));
+const orderListChunk = new PageChunk(() => import("./order/orderList.tsx"));
+const addressListChunk = new PageChunk(() => import("./Address/addressList.tsx"));
+const productStoreChunk = new PageChunk(() => import("./cache/productStore.tsx"));
+const distributionChunk = new PageChunk(() => import("./distribute/distribution.tsx"));
+const techerTabbarChunk = new PageChunk(() => import("./techerTabbar.tsx"));
+const technickerCenterChunk = new PageChunk(() => import("./tecknich/techernicker.tsx"));
+const pageChunks: ReadonlyArray<PageChunk<unknown>> = [
+  mainPageChunk,
+  simplePageChunk,
+  orderListChunk,
+  addressListChunk,
+  productStoreChunk,
+  distributionChunk,
+  techerTabbarChunk,
+  technickerCenterChunk,
+];
 
 /** How a route argument must look: a text, or a text that may be absent. */
 type ArgumentKind = "text" | "text or absent";
@@ -38,6 +52,11 @@ interface RouteRow {
 
 function text(values: RouteValues, key: string): string {
   return values.get(key) as string;
+}
+
+/** The page that `make` builds from its chunk's module, once the chunk has loaded. */
+function lazy<M>(chunk: PageChunk<M>, make: (module: M) => ReactNode): ReactNode {
+  return <LazyPage chunk={chunk} make={make} />;
 }
 
 function page(widget: StatefulWidget): ReactNode {
@@ -59,12 +78,12 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new techerTabbar());
+        return lazy(techerTabbarChunk, (m) => page(new m.techerTabbar()));
       },
     },
   ],
-  ["mainPage", { keys: [["data", "text or absent"]], open: (values) => page(new MainPage(values.get("data") ?? null)) }],
-  ["simplePage", { keys: [["data", "text or absent"]], open: () => new SimplePage().build() }],
+  ["mainPage", { keys: [["data", "text or absent"]], open: (values) => lazy(mainPageChunk, (m) => page(new m.MainPage(values.get("data") ?? null))) }],
+  ["simplePage", { keys: [["data", "text or absent"]], open: () => lazy(simplePageChunk, (m) => new m.SimplePage().build()) }],
   [
     "orderPage",
     {
@@ -77,7 +96,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         // The token lands before the parse, so a bad "selectIndex" still leaves it written.
         user.token = text(values, "token");
         user.selectIndex = integerOf(text(values, "selectIndex"), "selectIndex");
-        return page(new OrderList());
+        return lazy(orderListChunk, (m) => page(new m.OrderList()));
       },
     },
   ],
@@ -87,7 +106,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       keys: [["token", "text"]],
       open: (values, user) => {
         user.token = text(values, "token");
-        return page(new addressList());
+        return lazy(addressListChunk, (m) => page(new m.addressList()));
       },
     },
   ],
@@ -101,7 +120,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
       open: (values, user) => {
         user.token = text(values, "token");
         user.itemid = text(values, "itemid");
-        return page(new technickerCenter());
+        return lazy(technickerCenterChunk, (m) => page(new m.technickerCenter()));
       },
     },
   ],
@@ -117,7 +136,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         user.token = text(values, "token");
         user.userId = text(values, "userId");
         user.products = text(values, "products");
-        return page(new productStore());
+        return lazy(productStoreChunk, (m) => page(new m.productStore()));
       },
     },
   ],
@@ -136,7 +155,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         user.userId = text(values, "userId");
         user.userName = text(values, "userName");
         user.userImgStr = text(values, "userImgStr");
-        return page(new distribution());
+        return lazy(distributionChunk, (m) => page(new m.distribution()));
       },
     },
   ],
@@ -208,6 +227,8 @@ export function main(win: Window, root: HTMLElement): void {
   if (transport) forwardConsole(win);
   else console.error("no native host found: pages open only when a host asks for them");
   startSettings(fragmentSettings(win));
+  // A failed prefetch is tried again when its route opens, and fails there in view.
+  whenFirstPagePainted(win, () => pageChunks.forEach((chunk) => void chunk.load().catch(() => {})));
   // The error placeholder reports the errors it catches; React need not repeat them.
   createRoot(root, { onCaughtError: () => {} }).render(<StatefulView widget={new MyApp()} />);
 }

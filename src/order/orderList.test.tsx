@@ -156,6 +156,21 @@ describe("opening", () => {
     expect(within(panel(3)).getAllByText(/^done/).map((name) => name.textContent)).toEqual(["done", "done too"]);
   });
 
+  // A later first tab is brought into view on the tab bar after the first paint.
+  it("reads no layout while it opens on the first tab and fills it", async () => {
+    answerTab(0, ok([order(1, { status: 4 }), order(2, { status: 4 })]));
+    const reads = [
+      vi.spyOn(HTMLElement.prototype, "clientWidth", "get"),
+      vi.spyOn(HTMLElement.prototype, "offsetWidth", "get"),
+      vi.spyOn(HTMLElement.prototype, "offsetLeft", "get"),
+      vi.spyOn(Element.prototype, "scrollLeft", "get"),
+      vi.spyOn(Element.prototype, "getBoundingClientRect"),
+    ];
+    await openOrderPage("0");
+    expect(within(panel(0)).getByText("product 2")).toBeTruthy();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
+  });
+
   it("closes its page with the back button", async () => {
     await openOrderPage();
     fireEvent.click(screen.getByRole("button", { name: "back" }));

@@ -1,11 +1,15 @@
-import type { ReactNode } from "react";
-import { Box, Button, Card, CardActionArea, Divider, Tab, Tabs, Typography } from "@mui/material";
+import { memo, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import Card from "@mui/material/Card";
+import { alpha, styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { orderListTexts, PullToRefresh } from "../toolkit/pullToRefresh.tsx";
+import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pullToRefresh.tsx";
+import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
+import { bareButton } from "../toolkit/bareButton.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -35,7 +39,83 @@ function start(request: Promise<void>): void {
 const tabId = (index: number) => `order-tab-${index}`;
 const panelId = (index: number) => `order-panel-${index}`;
 
-const cardButton = { borderRadius: 16, minWidth: 80, px: 1.5, py: 0.25, fontSize: 13 } as const;
+const tabLabels = orderTabs.map((tab) => tab.label);
+
+// Card and list styles, written once: a page of cards must not build a style object per card.
+const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
+const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
+/**
+ * One order's card. Its parts are plain elements styled from here by class, so a card costs
+ * one styled element rather than one per part.
+ */
+const OrderCard = styled(Card)(({ theme }) => {
+  const pill = (colour: string, border: string) => ({
+    ...bareButton,
+    ...theme.typography.button,
+    minWidth: 80,
+    padding: theme.spacing(0.25, 1.5),
+    borderRadius: 16,
+    fontSize: 13,
+    color: colour,
+    border: `1px solid ${border}`,
+    transition: theme.transitions.create(["background-color", "border-color"], { duration: theme.transitions.duration.short }),
+    "&:active": { backgroundColor: alpha(colour, theme.palette.action.activatedOpacity) },
+    "@media (hover: hover)": { "&:hover": { backgroundColor: alpha(colour, theme.palette.action.hoverOpacity), borderColor: colour } },
+  });
+  const text = { ...theme.typography.body1, margin: 0 };
+  return {
+    margin: theme.spacing(1.5, 1.5, 0),
+    "& .head": { display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) },
+    "& .name": { ...text, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    "& .status": { ...text, color: theme.palette.primary.main, fontSize: 14, flexShrink: 0 },
+    "& .rule": { margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${theme.palette.divider}` },
+    "& .details": {
+      ...bareButton,
+      display: "flex",
+      justifyContent: "flex-start",
+      width: "100%",
+      alignItems: "center",
+      gap: theme.spacing(1.25),
+      padding: theme.spacing(1.25, 1.5),
+      textAlign: "left",
+      "&:active": { backgroundColor: theme.palette.action.hover },
+    },
+    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" },
+    "& .cover img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
+    "& .times": { display: "block", minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 },
+    "& .times > span": { display: "block" },
+    "& .times > .cut": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    "& .amount": { ...text, flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" },
+    "& .actions": { display: "flex", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) },
+    // Orange for the order's next step, grey for cancelling.
+    "& .next": pill(theme.palette.warning.main, alpha(theme.palette.warning.main, 0.5)),
+    "& .cancel": pill(theme.palette.text.secondary, theme.palette.text.secondary),
+  };
+});
+
+const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
+
+/** The title and the tab bar; an answer that changes a list leaves them as they are. */
+const Bars = memo(function Bars({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {
+  return (
+    <TitleBar title="订单列表" onBack={closePage} backIcon={backIcon}>
+      <TabBar labels={tabLabels} index={index} onTap={onTap} tabId={tabId} panelId={panelId} />
+    </TitleBar>
+  );
+});
+
+/** One tab's view: the empty view, or its cards in a pull-to-refresh list; rebuilt only when its own list changes. */
+const TabView = memo(function TabView({ orders, renderItem, onRefresh }: { orders: readonly OrderbeanEntity[]; renderItem: (order: OrderbeanEntity) => ReactNode; onRefresh: PullHandler }): ReactNode {
+  if (orders.length === 0) {
+    return (
+      <EmptyView>
+        <img src="images/none.png" width={200} height={200} alt="" />
+        <EmptyText>暂无数据</EmptyText>
+      </EmptyView>
+    );
+  }
+  return <PullToRefresh items={orders} renderItem={renderItem} texts={orderListTexts} onRefresh={onRefresh} />;
+});
 
 /** The customer's orders in five status tabs. */
 export class OrderList extends StatefulWidget {
@@ -51,7 +131,7 @@ export class _OrderListState extends State<OrderList> {
   readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
 
   private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  // One stable builder per tab, so a pull never rebuilds the cards; the pull shows the request's outcome.
+  // One stable builder per tab view; a pull on a tab runs that tab's request and shows its outcome.
   private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
   private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
 
@@ -94,9 +174,13 @@ export class _OrderListState extends State<OrderList> {
     if (answer === null) return;
     // Every row is read before the list changes, so a bad row leaves the tab as it was.
     const orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
-    this.setState(() => {
-      this.lists[index] = orders;
-    });
+    const show = () =>
+      this.setState(() => {
+        this.lists[index] = orders;
+      });
+    // The tab in view shows its answer in the task that brought it; the others wait for React.
+    if (index === this.tabIndex) flushSync(show);
+    else show();
   }
 
   /** The "全部" tab. */
@@ -125,16 +209,7 @@ export class _OrderListState extends State<OrderList> {
   }
 
   private tabView(index: number): ReactNode {
-    const orders = this.lists[index]!;
-    if (orders.length === 0) {
-      return (
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: "80px" }}>
-          <img src="images/none.png" width={200} height={200} alt="" />
-          <Typography sx={{ mt: "10px", color: "text.secondary" }}>暂无数据</Typography>
-        </Box>
-      );
-    }
-    return <PullToRefresh items={orders} renderItem={this.card} texts={orderListTexts} onRefresh={this.requests[index]!} />;
+    return <TabView orders={this.lists[index]!} renderItem={this.card} onRefresh={this.requests[index]!} />;
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
@@ -156,44 +231,40 @@ export class _OrderListState extends State<OrderList> {
     const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", token()]])]]));
 
     return (
-      <Card sx={{ mx: 1.5, mt: 1.5 }}>
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, px: 1.5, py: 1.25 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15 }} noWrap>
-            {order.productName}
-          </Typography>
-          <Typography sx={{ color: "primary.main", fontSize: 14, flexShrink: 0 }}>{statusLabel(status)}</Typography>
-        </Box>
-        <Divider />
-        <CardActionArea onClick={openDetails} sx={{ display: "flex", alignItems: "center", gap: 1.25, px: 1.5, py: 1.25 }}>
-          <Box sx={{ width: 60, height: 45, flexShrink: 0, borderRadius: 1, overflow: "hidden", bgcolor: "#F0F0F0" }}>
-            {coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />}
-          </Box>
-          <Box sx={{ minWidth: 0, color: "text.secondary", fontSize: 12, lineHeight: 1.8 }}>
-            <div>{`预约时间 ${order.timePerson}`}</div>
-            <Box sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{`下单时间 ${order.createTime}`}</Box>
-          </Box>
-          <Typography sx={{ flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" }}>{`￥${money === null ? "" : textForm(money)}`}</Typography>
-        </CardActionArea>
+      <OrderCard>
+        <div className="head">
+          <p className="name">{order.productName}</p>
+          <p className="status">{statusLabel(status)}</p>
+        </div>
+        <hr className="rule" />
+        <button type="button" className="details" onClick={openDetails}>
+          <span className="cover">{coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} />}</span>
+          <span className="times">
+            <span>{`预约时间 ${order.timePerson}`}</span>
+            <span className="cut">{`下单时间 ${order.createTime}`}</span>
+          </span>
+          <p className="amount">{`￥${money === null ? "" : textForm(money)}`}</p>
+        </button>
         {(canOrder || status >= 5n || status <= 3n) && (
-          <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, px: 1.5, pb: 1.25 }}>
+          <div className="actions">
             {canOrder && (
-              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openQuotation}>
+              <button type="button" className="next" onClick={openQuotation}>
                 立即下单
-              </Button>
+              </button>
             )}
             {status >= 5n && (
-              <Button variant="outlined" color="warning" size="small" sx={cardButton} onClick={openEvaluation}>
+              <button type="button" className="next" onClick={openEvaluation}>
                 去评价
-              </Button>
+              </button>
             )}
             {status <= 3n && (
-              <Button variant="outlined" color="inherit" size="small" sx={{ ...cardButton, color: "text.secondary" }} onClick={openCancel}>
+              <button type="button" className="cancel" onClick={openCancel}>
                 取消订单
-              </Button>
+              </button>
             )}
-          </Box>
+          </div>
         )}
-      </Card>
+      </OrderCard>
     );
   }
 
@@ -204,21 +275,18 @@ export class _OrderListState extends State<OrderList> {
     });
   };
 
-  // Every tap on the tab bar, whichever tab, reloads the "订单完成" list.
-  private readonly tabTapped = (): void => start(this.postNet_3());
+  // Every tap on the tab bar, whichever tab, selects it and reloads the "订单完成" list.
+  private readonly tabTapped = (index: number): void => {
+    this.selectTab(index);
+    start(this.postNet_3());
+  };
 
   build(): ReactNode {
     return (
       <MaterialApp
         home={
           <>
-            <TitleBar title="订单列表" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
-              <Tabs value={this.tabIndex} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
-                {orderTabs.map((tab, index) => (
-                  <Tab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} onClick={this.tabTapped} />
-                ))}
-              </Tabs>
-            </TitleBar>
+            <Bars index={this.tabIndex} onTap={this.tabTapped} />
             <TabPages index={this.tabIndex} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
           </>
         }

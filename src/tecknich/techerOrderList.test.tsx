@@ -3,6 +3,9 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../main.tsx";
+// Loaded up front, so the routes' page chunks are ready when they open.
+import "../techerTabbar.tsx";
+import "./techernicker.tsx";
 import { startSettings } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { TestHost } from "../platform/testHost.ts";
@@ -70,6 +73,7 @@ function answerTab(index: number, answer: ListAnswer): void {
   lists.set(tabKeys[index]!, answer);
 }
 
+/** Lets the host's messages, the requests and their answers run, and a frame paint (lists build their later rows after it). */
 async function settle(): Promise<void> {
   for (let round = 0; round < 4; round += 1) {
     await act(async () => {
@@ -77,6 +81,7 @@ async function settle(): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
 }
 
 async function wait(ms: number): Promise<void> {

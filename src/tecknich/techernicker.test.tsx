@@ -3,6 +3,8 @@ import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "../main.tsx";
+// Loaded up front, so the route's page chunk is ready when the host opens it.
+import "./techernicker.tsx";
 import { openPage, startSettings } from "../bridge/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { StatefulView } from "../toolkit/state.tsx";

@@ -226,6 +226,16 @@ describe("load-more footer", () => {
 });
 
 describe("rows", () => {
+  it("fill the first frame with the first rows and follow with the rest once it has painted, building each row once", async () => {
+    const many = Array.from({ length: 20 }, (_, at) => `row ${at}`);
+    const renderItem = vi.fn(renderRow);
+    render(<PullToRefresh items={many} renderItem={renderItem} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(many.slice(0, 5));
+    await advance(50);
+    expect(screen.getAllByText(/^row /).map((row) => row.textContent)).toEqual(many);
+    expect(renderItem).toHaveBeenCalledTimes(many.length);
+  });
+
   it("are not rebuilt while a pull moves or changes stage", async () => {
     const renderItem = vi.fn(renderRow);
     render(<PullToRefresh items={rows} renderItem={renderItem} texts={orderListTexts} onRefresh={done} />);

@@ -1,9 +1,9 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
-import { Box, CircularProgress, Typography } from "@mui/material";
+import { keyframes, styled } from "@mui/material/styles";
+import { afterPaint } from "./afterPaint.ts";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import CloseIcon from "@mui/icons-material/Close";
 import DoneIcon from "@mui/icons-material/Done";
-import { format } from "date-fns";
 
 /** The texts of one indicator (header or footer), one per stage; "%T" in `updatedAt` stands for the time. */
 export interface StageTexts {
@@ -69,7 +69,7 @@ export const workbenchTexts: LoadTexts = {
 
 /** Local time as the hour, a colon and two-digit minutes (9:05). */
 export function clockTime(date: Date): string {
-  return format(date, "H:mm");
+  return `${date.getHours()}:${String(date.getMinutes()).padStart(2, "0")}`;
 }
 
 /**
@@ -128,26 +128,63 @@ function stageText(texts: StageTexts, stage: Stage): string {
   return stage === "idle" ? texts.pulling : texts[stage];
 }
 
+const ArrowIcon = styled(ArrowDownwardIcon)({ transition: "transform 150ms" });
+
+const spin = keyframes({ to: { transform: "rotate(360deg)" } });
+/** A turning arc in the accent colour while the handler runs. */
+const Spinner = styled("span")(({ theme }) => ({
+  display: "block",
+  width: 18,
+  height: 18,
+  boxSizing: "border-box",
+  borderRadius: "50%",
+  border: `2.5px solid ${theme.palette.primary.main}`,
+  borderRightColor: "transparent",
+  animation: `${spin} 0.8s linear infinite`,
+}));
+
 function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
-  if (stage === "busy") return <CircularProgress size={18} thickness={5} />;
+  if (stage === "busy") return <Spinner role="progressbar" />;
   if (stage === "succeeded") return <DoneIcon fontSize="small" />;
   if (stage === "failed") return <CloseIcon fontSize="small" />;
   // The arrow points the way to pull and turns round once letting go will trigger.
   const turned = (stage === "armed") !== up;
-  return <ArrowDownwardIcon fontSize="small" sx={{ transition: "transform 150ms", transform: turned ? "rotate(180deg)" : "none" }} />;
+  return <ArrowIcon fontSize="small" style={{ transform: turned ? "rotate(180deg)" : "none" }} />;
 }
+
+const IndicatorRow = styled("div")(({ theme }) => ({
+  height: indicatorHeight,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  gap: theme.spacing(1.5),
+  color: theme.palette.text.secondary,
+}));
+const IconSlot = styled("div")({ width: 24, display: "flex", justifyContent: "center" });
+const IndicatorLines = styled("div")({ textAlign: "center" });
+const StageLine = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 14, color: theme.palette.text.primary }));
+const TimeLine = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 12 }));
 
 function Indicator({ text, updatedAt, icon }: { text: string; updatedAt: string; icon: ReactNode }): ReactNode {
   return (
-    <Box sx={{ height: indicatorHeight, display: "flex", alignItems: "center", justifyContent: "center", gap: 1.5, color: "text.secondary" }}>
-      <Box sx={{ width: 24, display: "flex", justifyContent: "center" }}>{icon}</Box>
-      <Box sx={{ textAlign: "center" }}>
-        <Typography sx={{ fontSize: 14, color: "text.primary" }}>{text}</Typography>
-        <Typography sx={{ fontSize: 12 }}>{updatedAt}</Typography>
-      </Box>
-    </Box>
+    <IndicatorRow>
+      <IconSlot>{icon}</IconSlot>
+      <IndicatorLines>
+        <StageLine>{text}</StageLine>
+        <TimeLine>{updatedAt}</TimeLine>
+      </IndicatorLines>
+    </IndicatorRow>
   );
 }
+
+const Frame = styled("div")({ position: "relative", overflow: "hidden", height: "100%", userSelect: "none" });
+const Header = styled("div")({ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${-indicatorHeight}px)` });
+const Footer = styled("div")({ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` });
+// Only vertical pans are the list's; horizontal ones reach whatever holds it (a swipe between tabs).
+const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain", touchAction: "pan-y" });
+
+/** Rows built for the first frame: enough to fill a phone screen with cards; the rest follow after it has painted. */
+const firstFrameRows = 5;
 
 const Row = memo(function Row({ item, render }: { item: unknown; render: (item: unknown) => ReactNode }): ReactNode {
   return render(item);
@@ -177,6 +214,13 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
   latest.current = { props, noMore };
 
   useEffect(() => controller?.bind(setNoMore), [controller]);
+
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    const win = scrollerRef.current?.ownerDocument.defaultView;
+    if (!win) return;
+    return afterPaint(win, () => setAllRows(true));
+  }, []);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -360,26 +404,27 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
 
   const render = renderItem as (item: unknown) => ReactNode;
   const loadedLine = footerTexts?.updatedAt.replace("%T", clockTime(loadedAt)) ?? "";
+  const rows = allRows ? items : items.slice(0, firstFrameRows);
   return (
-    <Box sx={{ position: "relative", overflow: "hidden", height: "100%", userSelect: "none" }}>
-      <Box ref={headerRef} data-testid="refresh-header" sx={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${-indicatorHeight}px)` }}>
+    <Frame>
+      <Header ref={headerRef} data-testid="refresh-header">
         <Indicator text={stageText(texts.header, header)} updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))} icon={<StageIcon stage={header} up={false} />} />
-      </Box>
-      <Box ref={scrollerRef} sx={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain" }}>
-        {items.map((item, index) => (
+      </Header>
+      <Scroller ref={scrollerRef}>
+        {rows.map((item, index) => (
           <Row key={index} item={item} render={render} />
         ))}
         {footerTexts && noMore && footer === "idle" && (
-          <Box data-testid="no-more-footer">
+          <div data-testid="no-more-footer">
             <Indicator text={footerTexts.noMore} updatedAt={loadedLine} icon={null} />
-          </Box>
+          </div>
         )}
-      </Box>
+      </Scroller>
       {footerTexts && (
-        <Box ref={footerRef} data-testid="load-footer" sx={{ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` }}>
+        <Footer ref={footerRef} data-testid="load-footer">
           <Indicator text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)} updatedAt={loadedLine} icon={<StageIcon stage={footer} up />} />
-        </Box>
+        </Footer>
       )}
-    </Box>
+    </Frame>
   );
 }

@@ -27,7 +27,8 @@ const Viewport = styled("div")({
 
 const Track = styled("div")({ display: "flex", height: "100%", transition: "transform 250ms ease-out" });
 
-const Panel = styled("div")({ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto" });
+// A touch's action is settled at its nearest scroll container, so a panel passes horizontal moves on too.
+const Panel = styled("div")({ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto", touchAction: "pan-y" });
 
 /** A move must go this far before it counts as a swipe or a scroll. */
 const slop = 8;

@@ -1,0 +1,103 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { styled } from "@mui/material/styles";
+import { afterPaint } from "./afterPaint.ts";
+import { bareButton } from "./bareButton.ts";
+
+/** Props of `TabBar`. */
+export interface TabBarProps {
+  labels: readonly string[];
+  /** The selected tab. */
+  index: number;
+  /** Every tap on a tab, the selected one included. */
+  onTap: (index: number) => void;
+  /** The element id of tab `at`. */
+  tabId: (at: number) => string;
+  /** The element id of the panel that tab `at` controls. */
+  panelId: (at: number) => string;
+}
+
+const Bar = styled("div")({
+  position: "relative",
+  display: "flex",
+  minHeight: 48,
+  overflowX: "auto",
+  whiteSpace: "nowrap",
+  scrollbarWidth: "none",
+  scrollBehavior: "smooth",
+  "&::-webkit-scrollbar": { display: "none" },
+});
+
+// Labels without side padding, so the indicator under the selected one is exactly as wide as its text.
+/** Space kept beside a label brought into view: its margin. */
+const tabMargin = 14;
+
+const TabButton = styled("button")(({ theme }) => ({
+  ...bareButton,
+  ...theme.typography.button,
+  "&:active": { backgroundColor: theme.palette.action.hover },
+  position: "relative",
+  flexShrink: 0,
+  minHeight: 48,
+  padding: "12px 0",
+  margin: `0 ${tabMargin}px`,
+  fontSize: 15,
+  lineHeight: 1.25,
+  color: theme.palette.text.primary,
+  '&[aria-selected="true"]': { fontWeight: 700 },
+  '&[aria-selected="true"]::after': {
+    content: '""',
+    position: "absolute",
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 2,
+    backgroundColor: theme.palette.primary.main,
+  },
+}));
+
+/**
+ * A scrollable row of tab labels; the selected one is bold and underlined in the accent
+ * blue. The underline belongs to the label, so nothing is measured to place it.
+ */
+export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): ReactNode {
+  const barRef = useRef<HTMLDivElement>(null);
+  const selectedRef = useRef<HTMLButtonElement>(null);
+  const opened = useRef(false);
+  useEffect(() => {
+    const bar = barRef.current;
+    if (!bar) return;
+    const bringIntoView = () => {
+      const tab = selectedRef.current;
+      if (!tab) return;
+      const left = tab.offsetLeft - tabMargin;
+      const right = tab.offsetLeft + tab.offsetWidth + tabMargin;
+      if (left < bar.scrollLeft) bar.scrollLeft = left;
+      else if (right > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = right - bar.clientWidth;
+    };
+    if (opened.current) return bringIntoView();
+    opened.current = true;
+    if (index === 0) return;
+    // While the page opens nothing is measured: a first selection off the bar's end comes into view after the first paint.
+    return afterPaint(bar.ownerDocument.defaultView!, bringIntoView);
+  }, [index]);
+
+  return (
+    <Bar ref={barRef} role="tablist">
+      {labels.map((label, at) => (
+        <TabButton
+          key={label}
+          ref={at === index ? selectedRef : undefined}
+          role="tab"
+          id={tabId(at)}
+          aria-controls={panelId(at)}
+          aria-selected={at === index}
+          type="button"
+          tabIndex={at === index ? 0 : -1}
+          onClick={() => onTap(at)}
+        >
+          {label}
+        </TabButton>
+      ))}
+    </Bar>
+  );
+}
