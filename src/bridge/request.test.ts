@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DecodeError } from "../platform/errors.ts";
+import { DecodeError } from "../toolkit/errors.ts";
 import { jsonDecode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import {
   distributionAuthScheme,

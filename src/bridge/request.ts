@@ -3,7 +3,7 @@
  * (POST) or an ordered query (GET), and only status 200 counted as an answer. No retry and
  * no message: a failure rejects, and the caller leaves its page as it was.
  */
-import { DecodeError, ModuleError } from "../platform/errors.ts";
+import { DecodeError, ModuleError } from "../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { authScheme, distributionAuthScheme } from "./endpoints.ts";
 import { settings } from "./settings.ts";

@@ -3,7 +3,7 @@ import type { JsonValue } from "../toolkit/json.ts";
 import { HostBinding } from "./binding.ts";
 import { MethodChannel } from "./channels.ts";
 import { forwardConsole } from "./consoleForwarding.ts";
-import { PlatformError } from "./errors.ts";
+import { PlatformError } from "../toolkit/errors.ts";
 import { launchUrl } from "./launcher.ts";
 import { hybridNavigator } from "./navigator.ts";
 import { TestHost } from "./testHost.ts";

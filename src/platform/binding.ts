@@ -5,7 +5,7 @@
  * calls and lifecycle listeners.
  */
 import type { JsonValue } from "../toolkit/json.ts";
-import { PlatformError } from "./errors.ts";
+import { PlatformError } from "../toolkit/errors.ts";
 import type { ArgumentMap, HostToModule, LifecycleState, ModuleToHost, WireError } from "./messages.ts";
 import type { ScreenStack } from "./screens.ts";
 import type { HostTransport } from "./transport.ts";

@@ -4,7 +4,7 @@
  * ever sees well-formed messages.
  */
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
-import { DecodeError } from "./errors.ts";
+import { DecodeError } from "../toolkit/errors.ts";
 import type { HostToModule, LifecycleState, ModuleToHost, WireError } from "./messages.ts";
 
 /** The JSON text of a message to the host. */

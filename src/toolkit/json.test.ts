@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { DecodeError } from "../platform/errors.ts";
+import { DecodeError } from "./errors.ts";
 import { jsonDecode, jsonEncode, textForm, type JsonValue } from "./json.ts";
 
 const object = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);

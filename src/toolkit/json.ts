@@ -3,7 +3,7 @@
  * back, so integers decode to exact `bigint` and reals to `number`; objects decode to `Map`
  * so that every key keeps the order it arrived in (plain objects move "2" and "10" first).
  */
-import { DecodeError } from "../platform/errors.ts";
+import { DecodeError } from "./errors.ts";
 import { exactInteger } from "./numbers.ts";
 
 /** A decoded JSON value: integers as `bigint`, reals as `number`. */

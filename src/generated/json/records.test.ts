@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { DecodeError } from "../../platform/errors.ts";
+import { DecodeError } from "../../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../../toolkit/json.ts";
 import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
 import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";

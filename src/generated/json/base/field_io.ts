@@ -2,7 +2,7 @@
  * Reading and writing records by their field tables, the one pattern every record's
  * `$XFromJson` and `$XToJson` follows.
  */
-import { DecodeError } from "../../../platform/errors.ts";
+import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
 import { truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";

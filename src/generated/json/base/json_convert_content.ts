@@ -3,7 +3,7 @@
  * reals, flags as 0 and 1), so each value is coerced to the field's type, and a value that
  * cannot be coerced gives null, which leaves the field at its default.
  */
-import { DecodeError } from "../../../platform/errors.ts";
+import { DecodeError } from "../../../toolkit/errors.ts";
 import { textForm, type JsonObject, type JsonValue } from "../../../toolkit/json.ts";
 import { parseInteger, parseReal, truncateReal } from "../../../toolkit/numbers.ts";
 import { AddressbeanEntity } from "../../../Address/addressbean_entity.ts";
