@@ -12,6 +12,8 @@ type Method = "GET" | "POST";
 
 /** A request that could not be sent or whose status is outside 200..299. */
 export class HttpError extends ModuleError {
+  override name = "HttpError";
+
   constructor(
     readonly method: Method,
     readonly path: string,
