@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { DecodeError } from "./errors.ts";
-import { jsonDecode, jsonEncode, textForm, type JsonValue } from "./json.ts";
+import { jsonDecode, jsonEncode, textForm, type Encodable, type JsonObject, type JsonValue } from "./json.ts";
 
 const object = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);
 
@@ -138,6 +138,35 @@ describe("jsonEncode", () => {
     expect(jsonEncode(value)).toBe(expected);
   });
 
+  // A record's stand-in: anything with a toJson encodes as what that gives.
+  const record = (json: JsonValue) => ({ toJson: () => json });
+
+  it.each<[string, Encodable, string]>([
+    ["a record", record(object(["id", 1n], ["money", 30])), '{"id":1,"money":30.0}'],
+    ["a list of records", [record(object(["id", 1n])), record(object(["id", 2n]))], '[{"id":1},{"id":2}]'],
+    ["a map holding records", new Map<string, Encodable>([["order", record(object(["a", null]))], ["rows", [record([])]]]), '{"order":{"a":null},"rows":[[]]}'],
+  ])("encodes %s through its toJson", (_, value, expected) => {
+    expect(jsonEncode(value)).toBe(expected);
+  });
+
+  it("writes back any depth it reads", () => {
+    const text = "[".repeat(100_000) + "]".repeat(100_000);
+    expect(jsonEncode(jsonDecode(text))).toBe(text);
+    const objects = '{"a":'.repeat(100_000) + "{}" + "}".repeat(100_000);
+    expect(jsonEncode(jsonDecode(objects))).toBe(objects);
+  });
+
+  it("refuses a list or object inside itself, and writes one met twice side by side", () => {
+    const list: JsonValue[] = [1n];
+    list.push([list]);
+    expect(() => jsonEncode(list)).toThrow(/holds itself/);
+    const map: JsonObject = new Map();
+    map.set("self", map);
+    expect(() => jsonEncode(map)).toThrow(/holds itself/);
+    const shared = object(["x", 1n]);
+    expect(jsonEncode([shared, shared])).toBe('[{"x":1},{"x":1}]');
+  });
+
   it.each([NaN, Infinity, -Infinity])("refuses the real %s", (value) => {
     expect(() => jsonEncode(value)).toThrow(/not a JSON number/);
   });
@@ -148,6 +177,7 @@ describe("jsonEncode", () => {
     ["a plain object", { a: 1 }],
     ["a nested function", [() => 1]],
     ["a Map with a number key", new Map([[1, 1n]])],
+    ["a toJson that gives a plain object", { toJson: () => ({ a: 1 }) }],
   ])("refuses %s", (_, value) => {
     expect(() => jsonEncode(value as JsonValue)).toThrow(TypeError);
   });

@@ -341,79 +341,156 @@ function readReal(text: string, start: number, at: number, whole: number): numbe
   return Number(text.slice(start, at));
 }
 
-// The encoder appends to one text in module state.
-let out = "";
+/** A value that encodes as the JSON value its `toJson` gives: a record. */
+export interface JsonEncodable {
+  toJson(): JsonValue;
+}
 
-/** Encodes a JSON value: integers without a point, reals with one; anything else raises a TypeError. */
-export function jsonEncode(value: JsonValue): string {
-  out = "";
-  try {
-    write(value);
-    return out;
-  } finally {
-    out = "";
-    quotedKeys = new Map();
+/** What `jsonEncode` takes: JSON values, with records anywhere a value may be. */
+export type Encodable = JsonValue | JsonEncodable | readonly Encodable[] | ReadonlyMap<string, Encodable>;
+
+/**
+ * Encodes a JSON value: integers without a point, reals with one, and a value with a
+ * `toJson` (a record) as what that gives. Anything else, a container inside itself too,
+ * raises a TypeError.
+ *
+ * Containers are walked with a stack of our own, so any depth that `jsonDecode` reads is
+ * written back. The text goes out as pieces, joined into flat chunks as they pile up: one
+ * growing text would be a chain of millions of small links, all alive until the end.
+ */
+export function jsonEncode(value: Encodable): string {
+  const writer = new TextWriter();
+  const quotedKeys = new Map<string, string>();
+  // The open containers; for a list the place of its current element, for an object the
+  // walk through its entries.
+  const containers: object[] = [];
+  const places: number[] = [];
+  const walks: (Iterator<[unknown, unknown]> | null)[] = [];
+  const open = new Set<object>();
+  let depth = 0;
+  let next: unknown = value;
+  for (;;) {
+    let item = next;
+    if (typeof item === "object" && item !== null && !Array.isArray(item) && !(item instanceof Map)) item = jsonOf(item);
+    switch (typeof item) {
+      case "string":
+        writer.write(quote(item));
+        break;
+      case "bigint":
+        writer.write(item.toString());
+        break;
+      case "number":
+        if (!Number.isFinite(item)) throw new TypeError(`jsonEncode: ${item} is not a JSON number`);
+        writer.write(realText(item));
+        break;
+      case "boolean":
+        writer.write(item ? "true" : "false");
+        break;
+      case "object": {
+        if (item === null) {
+          writer.write("null");
+          break;
+        }
+        let first: unknown;
+        if (Array.isArray(item)) {
+          if (item.length === 0) {
+            writer.write("[]");
+            break;
+          }
+          writer.write("[");
+          places[depth] = 0;
+          walks[depth] = null;
+          first = item[0];
+        } else {
+          const walk = (item as Map<unknown, unknown>).entries();
+          const entry = walk.next();
+          if (entry.done === true) {
+            writer.write("{}");
+            break;
+          }
+          writer.write("{" + quotedKey(quotedKeys, entry.value[0]));
+          walks[depth] = walk;
+          first = entry.value[1];
+        }
+        if (open.has(item)) throw new TypeError("jsonEncode: a list or object holds itself");
+        open.add(item);
+        containers[depth++] = item;
+        next = first;
+        continue;
+      }
+      default:
+        throw new TypeError(`jsonEncode: ${describe(item)} is not a JSON value`);
+    }
+    // A value is complete: close every container that ends here, then go on with the next element.
+    for (;;) {
+      if (depth === 0) return writer.text();
+      const top = depth - 1;
+      const walk = walks[top];
+      if (walk === null) {
+        const list = containers[top] as readonly unknown[];
+        const place = ++places[top]!;
+        if (place < list.length) {
+          writer.write(",");
+          next = list[place];
+          break;
+        }
+        writer.write("]");
+      } else {
+        const entry = walk!.next();
+        if (entry.done !== true) {
+          writer.write("," + quotedKey(quotedKeys, entry.value[0]));
+          next = entry.value[1];
+          break;
+        }
+        writer.write("}");
+        walks[top] = null;
+      }
+      open.delete(containers[top]!);
+      depth = top;
+    }
   }
 }
 
-function write(value: JsonValue): void {
-  switch (typeof value) {
-    case "string":
-      out += quote(value);
-      return;
-    case "bigint":
-      out += value.toString();
-      return;
-    case "number":
-      if (!Number.isFinite(value)) throw new TypeError(`jsonEncode: ${value} is not a JSON number`);
-      out += realText(value);
-      return;
-    case "boolean":
-      out += value ? "true" : "false";
-      return;
-    case "object":
-      if (value === null) {
-        out += "null";
-        return;
-      }
-      if (Array.isArray(value)) {
-        writeArray(value);
-        return;
-      }
-      if (value instanceof Map) {
-        writeObject(value);
-        return;
-      }
+/** The JSON value of an object that is neither a list nor a map: what its `toJson` gives, once. */
+function jsonOf(value: object): unknown {
+  const toJson = (value as Partial<JsonEncodable>).toJson;
+  if (typeof toJson !== "function") throw new TypeError(`jsonEncode: ${describe(value)} is not a JSON value`);
+  const json: unknown = toJson.call(value);
+  if (typeof json === "object" && json !== null && !Array.isArray(json) && !(json instanceof Map)) {
+    throw new TypeError(`jsonEncode: the toJson of ${describe(value)} gave ${describe(json)}, not a JSON value`);
   }
-  throw new TypeError(`jsonEncode: ${describe(value)} is not a JSON value`);
-}
-
-function writeArray(array: JsonValue[]): void {
-  out += "[";
-  for (let i = 0; i < array.length; i++) {
-    if (i > 0) out += ",";
-    write(array[i]!);
-  }
-  out += "]";
+  return json;
 }
 
 // Records write the same keys over and over; their quoted forms are made once per encoding.
-let quotedKeys = new Map<string, string>();
-
-function writeObject(object: JsonObject): void {
-  let separator = "{";
-  for (const [key, value] of object) {
-    let quoted = quotedKeys.get(key);
-    if (quoted === undefined) {
-      if (typeof key !== "string") throw new TypeError(`jsonEncode: object key ${describe(key)} is not a text`);
-      quoted = quote(key) + ":";
-      quotedKeys.set(key, quoted);
-    }
-    out += separator + quoted;
-    separator = ",";
-    write(value);
+function quotedKey(quotedKeys: Map<string, string>, key: unknown): string {
+  let quoted = quotedKeys.get(key as string);
+  if (quoted === undefined) {
+    if (typeof key !== "string") throw new TypeError(`jsonEncode: object key ${describe(key)} is not a text`);
+    quoted = quote(key) + ":";
+    quotedKeys.set(key, quoted);
   }
-  out += separator === "{" ? "{}" : "}";
+  return quoted;
+}
+
+/** Collects the pieces of a text, joining them into flat chunks as they pile up. */
+class TextWriter {
+  private readonly pieces: string[] = [];
+  private readonly chunks: string[] = [];
+
+  write(piece: string): void {
+    if (this.pieces.push(piece) === 4096) {
+      this.chunks.push(this.pieces.join(""));
+      this.pieces.length = 0;
+    }
+  }
+
+  text(): string {
+    const last = this.pieces.join("");
+    if (this.chunks.length === 0) return last;
+    this.chunks.push(last);
+    return this.chunks.join("");
+  }
 }
 
 // Quotes, backslashes, control characters and surrogates need escapes; most texts have none.

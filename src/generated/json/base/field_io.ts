@@ -4,7 +4,7 @@
  */
 import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
-import { truncateReal } from "../../../toolkit/numbers.ts";
+import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
 
@@ -83,8 +83,12 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         continue;
       case Read.Integer:
         if (typeof value === "bigint") {
-          values[i] = value;
-          continue;
+          if (inInt64Range(value)) {
+            values[i] = value;
+            continue;
+          }
+          // Beyond 64 bits the converter reads it as it reads the same number as text.
+          break;
         }
         if (typeof value === "number") {
           values[i] = truncateReal(value) ?? undefined;
@@ -92,7 +96,8 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         }
         break;
       case Read.Real:
-        if (typeof value !== "number") break;
+        // A non-finite real (1e400) is not a number, as in the converter.
+        if (typeof value !== "number" || !Number.isFinite(value)) break;
         values[i] = value;
         continue;
     }
