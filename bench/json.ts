@@ -2,7 +2,7 @@
  * The JSON codec and records against the engine's own JSON, in Node and in chromium, for the
  * work-order and the customer order list at 10, 100, 1 000 and 10 000 rows: decode + convert
  * against JSON.parse, toJson + jsonEncode against JSON.stringify of the plain parse. Anchor and
- * subject run interleaved (A B B A) after warm-up, each timing from a collected heap; prints
+ * subject run interleaved (A B B A) after warm-up, each round from a collected heap; prints
  * the median and the 25th to 75th percentiles of the per-round ratios. Asserts nothing.
  *
  *   npx tsx bench/json.ts [rounds]

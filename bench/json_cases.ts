@@ -5,7 +5,7 @@
  * subject, anchor (A B B A) after warm-up rounds; every result is kept until the next one of
  * its task exists and its size is added to a sink, so no run can be skipped.
  */
-import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../src/toolkit/json.ts";
+import { jsonDecode, jsonEncode, type JsonObject } from "../src/toolkit/json.ts";
 import { OrderbeanEntity } from "../src/order/orderbean_entity.ts";
 import { TecherOrderbeanEntity } from "../src/tecknich/techer_orderbean_entity.ts";
 import { customerOrderAnswer, workOrderAnswer } from "./json_fixture.ts";
@@ -58,8 +58,7 @@ let sink = 0;
 // The last result of each task, alive until the next one exists, as a page keeps its rows.
 const kept: unknown[] = [];
 
-function timed(slot: number, repeats: number, task: () => unknown, size: (result: unknown) => number, gc?: () => void): number {
-  gc?.();
+function timed(slot: number, repeats: number, task: () => unknown, size: (result: unknown) => number): number {
   const start = performance.now();
   for (let i = 0; i < repeats; i++) {
     const result = task();
@@ -78,10 +77,12 @@ function compare(
 ): Comparison {
   const figures: Comparison = { ratios: [], anchorMs: [], subjectMs: [] };
   for (let round = -3; round < rounds; round++) {
-    const a1 = timed(0, repeats, anchor[0], anchor[1], gc);
-    const b1 = timed(1, repeats, subject[0], subject[1], gc);
-    const b2 = timed(1, repeats, subject[0], subject[1], gc);
-    const a2 = timed(0, repeats, anchor[0], anchor[1], gc);
+    // One collection per round: within it each side meets the other's garbage alike.
+    gc?.();
+    const a1 = timed(0, repeats, anchor[0], anchor[1]);
+    const b1 = timed(1, repeats, subject[0], subject[1]);
+    const b2 = timed(1, repeats, subject[0], subject[1]);
+    const a2 = timed(0, repeats, anchor[0], anchor[1]);
     if (round < 0) continue;
     figures.ratios.push((b1 + b2) / (a1 + a2));
     figures.anchorMs.push((a1 + a2) / 2);
@@ -109,7 +110,7 @@ export function measureCase(kind: RecordKindName, count: number, rounds: number,
     rounds,
     repeats,
     [() => JSON.stringify(plain), textLength],
-    [() => jsonEncode(list.map((record) => record.toJson()) as JsonValue), textLength],
+    [() => jsonEncode(list), textLength],
     gc,
   );
   kept.length = 0;

@@ -156,6 +156,14 @@ describe("jsonEncode", () => {
     expect(jsonEncode(jsonDecode(objects))).toBe(objects);
   });
 
+  it("writes mixed values past the recursion's depth as above it", () => {
+    // Each level: an integer, a record, and a list holding the next level and a text.
+    const level = (n: number): Encodable =>
+      n === 0 ? [] : new Map<string, Encodable>([["i", BigInt(n)], ["r", record(object(["x", 1.5], ["y", 2]))], ["next", [level(n - 1), "s"]]]);
+    const text = (n: number): string => (n === 0 ? "[]" : `{"i":${n},"r":{"x":1.5,"y":2.0},"next":[${text(n - 1)},"s"]}`);
+    expect(jsonEncode(level(1200))).toBe(text(1200));
+  });
+
   it("refuses a list or object inside itself, and writes one met twice side by side", () => {
     const list: JsonValue[] = [1n];
     list.push([list]);
