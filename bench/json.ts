@@ -1,26 +1,48 @@
 /**
- * JSON codec and records against the engine's own JSON, in Node and in chromium: decoding
- * and converting a 1000-work-order answer against JSON.parse, and encoding the records
- * against JSON.stringify of the plain parse. Prints medians and ratios; asserts nothing.
+ * The JSON codec and records against the engine's own JSON, in Node and in chromium, for the
+ * work-order and the customer order list at 10, 100, 1 000 and 10 000 rows: decode + convert
+ * against JSON.parse, toJson + jsonEncode against JSON.stringify of the plain parse. Anchor and
+ * subject run interleaved (A B B A) after warm-up, each round from a collected heap; prints
+ * the median and the 25th to 75th percentiles of the per-round ratios. Asserts nothing.
  *
  *   npx tsx bench/json.ts [rounds]
  */
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { build } from "esbuild";
-import { chromium } from "playwright-core";
-import { measureJson, type JsonFigures } from "./json_cases.ts";
-import { workOrderAnswer } from "./json_fixture.ts";
+import { chromium, type Page } from "playwright-core";
+import { measureCase, recordKinds, sizes, type CaseFigures, type Comparison, type RecordKindName } from "./json_cases.ts";
 
-const runs = Number(process.argv[2] ?? 40);
+const rounds = Number(process.argv[2] ?? 15);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const kinds = Object.keys(recordKinds) as RecordKindName[];
 
 function nodeGc(): () => void {
   setFlagsFromString("--expose-gc");
   return runInNewContext("gc") as () => void;
 }
 
-async function inChromium(): Promise<JsonFigures> {
+function quantile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low);
+}
+
+function line(what: string, comparison: Comparison, goal: number): string {
+  const [p25, p50, p75] = [0.25, 0.5, 0.75].map((q) => quantile(comparison.ratios, q)) as [number, number, number];
+  const ms = (samples: number[]) => quantile(samples, 0.5).toFixed(3).padStart(9);
+  const verdict = p50 <= goal ? "" : `  over ${goal}x`;
+  return `    ${what.padEnd(16)} ${p50.toFixed(2)}x  (${p25.toFixed(2)}–${p75.toFixed(2)})   anchor ${ms(comparison.anchorMs)} ms  subject ${ms(comparison.subjectMs)} ms${verdict}`;
+}
+
+function report(kind: RecordKindName, count: number, figures: CaseFigures): void {
+  console.log(`  ${kind}, ${count} rows (${(figures.bytes / 1e3).toFixed(1)} kB, ${figures.repeats} runs per timing)`);
+  console.log(line("decode+convert", figures.decode, 3));
+  console.log(line("toJson+encode", figures.encode, 4));
+}
+
+async function browserPage(): Promise<{ page: Page; version: string; close(): Promise<void> }> {
   const bundle = await build({
     entryPoints: [new URL("./json_browser.ts", import.meta.url).pathname],
     bundle: true,
@@ -32,33 +54,25 @@ async function inChromium(): Promise<JsonFigures> {
     logLevel: "warning",
   });
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--js-flags=--expose-gc"] });
-  try {
-    const page = await browser.newPage();
-    await page.setContent("<!doctype html><title>json bench</title>");
-    await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
-    return await page.evaluate((rounds) => window.benchJson(rounds), runs);
-  } finally {
-    await browser.close();
+  const page = await browser.newPage();
+  await page.setContent("<!doctype html><title>json bench</title>");
+  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  return { page, version: browser.version(), close: () => browser.close() };
+}
+
+console.log(`ratio of subject to anchor: median (25th–75th percentile) of ${rounds} A B B A rounds; goals: decode 3x, encode 4x`);
+console.log(`\nNode ${process.version}`);
+const gc = nodeGc();
+for (const kind of kinds) for (const count of sizes) report(kind, count, measureCase(kind, count, rounds, gc));
+
+const browser = await browserPage();
+try {
+  console.log(`\nChromium ${browser.version}`);
+  for (const kind of kinds) {
+    for (const count of sizes) {
+      report(kind, count, await browser.page.evaluate(([k, c, r]) => window.benchJsonCase(k, c, r), [kind, count, rounds] as const));
+    }
   }
-}
-
-function report(where: string, bytes: number, figures: JsonFigures): void {
-  const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const ratio = (value: number, anchor: number) => `${(value / anchor).toFixed(2)}x`;
-  console.log(`\n${where} (median of ${figures.runs} rounds, ${(bytes / 1e6).toFixed(2)} MB)`);
-  console.log(`  JSON.parse                 ${ms(figures.parse)}  (${(bytes / 1e3 / figures.parse).toFixed(0)} MB/s)`);
-  console.log(`  jsonDecode                 ${ms(figures.decode)}  ${ratio(figures.decode, figures.parse)} of JSON.parse`);
-  console.log(`  jsonDecode + fromJson      ${ms(figures.decodeConvert)}  ${ratio(figures.decodeConvert, figures.parse)} of JSON.parse (goal: within 4x)`);
-  console.log(`  JSON.stringify             ${ms(figures.stringify)}`);
-  console.log(`  toJson + jsonEncode        ${ms(figures.encode)}  ${ratio(figures.encode, figures.stringify)} of JSON.stringify (goal: within 4x)`);
-}
-
-const text = new TextDecoder().decode(new TextEncoder().encode(workOrderAnswer(1000)));
-const bytes = new TextEncoder().encode(text).length;
-report(`Node ${process.version}`, bytes, measureJson(text, runs, nodeGc()));
-const browserVersion = await chromium.launch({ executablePath: chromiumPath }).then(async (browser) => {
-  const version = browser.version();
+} finally {
   await browser.close();
-  return version;
-});
-report(`Chromium ${browserVersion}`, bytes, await inChromium());
+}

@@ -1,65 +1,119 @@
 /**
- * The JSON timings, shared by the Node run and the browser bundle: decode + convert of a
- * work-order answer against JSON.parse, and encoding the records against JSON.stringify.
+ * The JSON timings, shared by the Node run and the browser bundle. For each record kind and
+ * list size: decode + convert of the answer against JSON.parse, and toJson + jsonEncode of the
+ * records against JSON.stringify of the plain parse. Each round runs anchor, subject,
+ * subject, anchor (A B B A) after warm-up rounds; every result is kept until the next one of
+ * its task exists and its size is added to a sink, so no run can be skipped.
  */
-import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../src/toolkit/json.ts";
+import { jsonDecode, jsonEncode, type JsonObject } from "../src/toolkit/json.ts";
+import { OrderbeanEntity } from "../src/order/orderbean_entity.ts";
 import { TecherOrderbeanEntity } from "../src/tecknich/techer_orderbean_entity.ts";
+import { customerOrderAnswer, workOrderAnswer } from "./json_fixture.ts";
 
-/** Medians in milliseconds of one environment's runs. */
-export interface JsonFigures {
-  runs: number;
-  parse: number;
-  decode: number;
-  decodeConvert: number;
-  stringify: number;
-  encode: number;
+export const sizes = [10, 100, 1000, 10000] as const;
+
+interface RecordKind {
+  answer(count: number): string;
+  fromJson(json: JsonObject): { toJson(): JsonObject };
 }
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+export const recordKinds = {
+  "work order": { answer: workOrderAnswer, fromJson: (json) => TecherOrderbeanEntity.fromJson(json) },
+  "customer order": { answer: customerOrderAnswer, fromJson: (json) => OrderbeanEntity.fromJson(json) },
+} satisfies Record<string, RecordKind>;
+
+export type RecordKindName = keyof typeof recordKinds;
+
+/** One comparison's figures: per-round ratios and each side's times per run, in ms. */
+export interface Comparison {
+  ratios: number[];
+  anchorMs: number[];
+  subjectMs: number[];
 }
 
-/** Decodes a work-order answer and converts its rows into records, as the list page does. */
-export function records(text: string): TecherOrderbeanEntity[] {
-  const rows = (jsonDecode(text) as JsonObject).get("rows") as JsonObject[];
-  return rows.map((row) => TecherOrderbeanEntity.fromJson(row));
+/** Both comparisons of one record kind at one size. */
+export interface CaseFigures {
+  bytes: number;
+  repeats: number;
+  decode: Comparison;
+  encode: Comparison;
 }
 
 /**
- * Times every task once per round, the tasks interleaved so that a slow moment of the
- * machine hits all of them alike, and gives each task's median over `runs` rounds. With
- * `collectGarbage`, each task starts from a clean heap and pays only for its own garbage.
+ * An answer text as a page gets it: decoded from bytes, so in a browser it is one flat
+ * string kept outside the script heap, as a fetched body is.
  */
-export function measureJson(text: string, runs: number, collectGarbage?: () => void): JsonFigures {
-  const plain: unknown = JSON.parse(text);
-  const list = records(text);
-  if (list.length !== (plain as { rows: unknown[] }).rows.length) throw new Error("the records do not match the rows");
-  const tasks = {
-    parse: () => JSON.parse(text),
-    decode: () => jsonDecode(text),
-    decodeConvert: () => records(text),
-    stringify: () => JSON.stringify(plain),
-    encode: () => jsonEncode(list.map((record) => record.toJson()) as JsonValue),
-  };
-  const names = Object.keys(tasks) as (keyof typeof tasks)[];
-  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<keyof typeof tasks, number[]>;
-  for (let round = -5; round < runs; round++) {
-    for (const name of names) {
-      collectGarbage?.();
-      const start = performance.now();
-      tasks[name]();
-      const elapsed = performance.now() - start;
-      if (round >= 0) samples[name].push(elapsed);
-    }
+export function answerText(kind: RecordKindName, count: number): string {
+  return new TextDecoder().decode(new TextEncoder().encode(recordKinds[kind].answer(count)));
+}
+
+/** Decodes an answer and converts its rows into records, as a list page does. */
+export function records(kind: RecordKindName, text: string): { toJson(): JsonObject }[] {
+  const rows = (jsonDecode(text) as JsonObject).get("rows") as JsonObject[];
+  const { fromJson } = recordKinds[kind];
+  return rows.map((row) => fromJson(row));
+}
+
+let sink = 0;
+// The last result of each task, alive until the next one exists, as a page keeps its rows.
+const kept: unknown[] = [];
+
+function timed(slot: number, repeats: number, task: () => unknown, size: (result: unknown) => number): number {
+  const start = performance.now();
+  for (let i = 0; i < repeats; i++) {
+    const result = task();
+    kept[slot] = result;
+    sink += size(result);
   }
-  return {
-    runs,
-    parse: median(samples.parse),
-    decode: median(samples.decode),
-    decodeConvert: median(samples.decodeConvert),
-    stringify: median(samples.stringify),
-    encode: median(samples.encode),
-  };
+  return (performance.now() - start) / repeats;
+}
+
+function compare(
+  rounds: number,
+  repeats: number,
+  anchor: [() => unknown, (result: unknown) => number],
+  subject: [() => unknown, (result: unknown) => number],
+  gc?: () => void,
+): Comparison {
+  const figures: Comparison = { ratios: [], anchorMs: [], subjectMs: [] };
+  for (let round = -3; round < rounds; round++) {
+    // One collection per round: within it each side meets the other's garbage alike.
+    gc?.();
+    const a1 = timed(0, repeats, anchor[0], anchor[1]);
+    const b1 = timed(1, repeats, subject[0], subject[1]);
+    const b2 = timed(1, repeats, subject[0], subject[1]);
+    const a2 = timed(0, repeats, anchor[0], anchor[1]);
+    if (round < 0) continue;
+    figures.ratios.push((b1 + b2) / (a1 + a2));
+    figures.anchorMs.push((a1 + a2) / 2);
+    figures.subjectMs.push((b1 + b2) / 2);
+  }
+  return figures;
+}
+
+const rowCount = (result: unknown) => (result as { rows: unknown[] }).rows.length;
+const listLength = (result: unknown) => (result as unknown[]).length;
+const textLength = (result: unknown) => (result as string).length;
+
+/**
+ * Measures one record kind at one list size over `rounds` rounds. Small lists run several
+ * times per timing, so that one timing spans milliseconds, well above the timer's grain.
+ */
+export function measureCase(kind: RecordKindName, count: number, rounds: number, gc?: () => void): CaseFigures {
+  const text = answerText(kind, count);
+  const plain: unknown = JSON.parse(text);
+  const list = records(kind, text);
+  if (list.length !== rowCount(plain)) throw new Error("the records do not match the rows");
+  const repeats = Math.max(1, Math.round(2000 / count));
+  const decode = compare(rounds, repeats, [() => JSON.parse(text), rowCount], [() => records(kind, text), listLength], gc);
+  const encode = compare(
+    rounds,
+    repeats,
+    [() => JSON.stringify(plain), textLength],
+    [() => jsonEncode(list), textLength],
+    gc,
+  );
+  kept.length = 0;
+  if (sink === 0) throw new Error("no result was produced");
+  return { bytes: new TextEncoder().encode(text).length, repeats, decode, encode };
 }

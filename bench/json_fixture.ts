@@ -1,7 +1,8 @@
 /**
  * A realistic work-order list answer: "rows" of orders with the 63-key layout, Chinese
  * texts, 16- and 19-digit ids, reals such as 12.5, 30.0 and 16.990000000000002, nulls and
- * nested params, plus keys the records do not know. Deterministic, so runs compare.
+ * nested params, plus keys the records do not know; and a customer order list with the
+ * product in full. Deterministic, so runs compare.
  */
 
 const products = ["空调深度清洗", "家电维修上门服务", "日常保洁（两小时）", "油烟机拆洗", "管道疏通", "开荒保洁"];
@@ -21,14 +22,44 @@ function real(i: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function order(i: number): string {
+// The product a customer order carries under "params", with every key its record reads.
+function productParams(i: number, product: string): string {
+  const fields: [string, string][] = [
+    ["searchValue", "null"],
+    ["createBy", "null"],
+    ["createTime", `"${time(i + 5)}"`],
+    ["updateBy", "null"],
+    ["updateTime", `"${time(i + 6)}"`],
+    ["remark", "null"],
+    ["params", "{}"],
+    ["id", String(1600000000000000 + i)],
+    ["cId", String(10 + (i % 9))],
+    ["userId", "0"],
+    ["name", `"${product}"`],
+    ["coverUrl", `"https://img.example.cn/static/image/p${i % 40}.png"`],
+    ["price", real(i + 1)],
+    ["des", `"专业团队上门，服务有保障，不满意免费返工"`],
+    ["con", `"<p>服务说明：上门前电话确认</p>"`],
+    ["priceCount", real(i + 5)],
+    ["producer", "null"],
+    ["num", "1"],
+    ["type", `"1"`],
+    ["code", "null"],
+    ["address", "null"],
+    ["scored", String(i % 6)],
+    ["scorenum", String(i % 11)],
+  ];
+  return `{"product":${object(fields)}}`;
+}
+
+function object(fields: [string, string][]): string {
+  return "{" + fields.map(([key, value]) => `"${key}":${value}`).join(",") + "}";
+}
+
+function orderFields(i: number, params: string): [string, string][] {
   const id = 2701762061544806 + i;
   const product = products[i % products.length]!;
-  const params =
-    i % 3 === 0
-      ? "{}"
-      : `{"product":{"id":${1600000000000000 + i},"name":"${product}","coverUrl":"https://img.example.cn/static/image/p${i % 40}.png","price":${real(i + 1)},"des":"专业团队上门，服务有保障，不满意免费返工"}}`;
-  const fields: [string, string][] = [
+  return [
     ["searchValue", "null"],
     ["createBy", "null"],
     ["createTime", `"${time(i)}"`],
@@ -96,11 +127,34 @@ function order(i: number): string {
     ["version", "2"],
     ["serviceContent", `"上门服务内容：拆卸清洗、杀菌消毒、安装调试、现场清理，全程约两小时，服务后请客户验收签字"`],
   ];
-  return "{" + fields.map(([key, value]) => `"${key}":${value}`).join(",") + "}";
+}
+
+function workOrder(i: number): string {
+  const product = products[i % products.length]!;
+  const params =
+    i % 3 === 0
+      ? "{}"
+      : `{"product":{"id":${1600000000000000 + i},"name":"${product}","coverUrl":"https://img.example.cn/static/image/p${i % 40}.png","price":${real(i + 1)},"des":"专业团队上门，服务有保障，不满意免费返工"}}`;
+  return object(orderFields(i, params));
+}
+
+// A customer order: the work order's keys up to "endTime", with the product in full.
+function customerOrder(i: number): string {
+  const fields = orderFields(i, productParams(i, products[i % products.length]!));
+  return object(fields.slice(0, fields.findIndex(([key]) => key === "endTime") + 1));
+}
+
+function answer(count: number, row: (i: number) => string): string {
+  const rows = Array.from({ length: count }, (_, i) => row(i)).join(",");
+  return `{"total":${count},"rows":[${rows}],"code":200,"msg":"查询成功"}`;
 }
 
 /** The answer text of a work-order list page holding `count` orders. */
 export function workOrderAnswer(count: number): string {
-  const rows = Array.from({ length: count }, (_, i) => order(i)).join(",");
-  return `{"total":${count},"rows":[${rows}],"code":200,"msg":"查询成功"}`;
+  return answer(count, workOrder);
+}
+
+/** The answer text of a customer order list holding `count` orders. */
+export function customerOrderAnswer(count: number): string {
+  return answer(count, customerOrder);
 }

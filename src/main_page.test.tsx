@@ -2,8 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MyApp } from "./main.tsx";
 import { _MainPageState, MainPage } from "./main_page.tsx";
+// Loaded up front, so the route's page chunk is ready when the host opens it.
+import "./simple_page.tsx";
 import { startSettings } from "./bridge/index.ts";
 import { TestHost } from "./platform/testHost.ts";
+import { MethodChannel } from "./platform/channels.ts";
 import { StatefulView } from "./toolkit/state.tsx";
 
 let host: TestHost;
@@ -92,5 +95,24 @@ describe("MainPage", () => {
     await settle();
     answerCalls({ result: "yes" });
     await expect(answer).rejects.toThrow(TypeError);
+  });
+
+  it("does not catch a failure other than a platform error", async () => {
+    const failure = new TypeError("the host is gone");
+    vi.spyOn(MethodChannel.prototype, "invokeMethod").mockRejectedValue(failure);
+    await expect(state()).rejects.toBe(failure);
+    expect(consoleLog).not.toHaveBeenCalledWith(expect.stringContaining("the host is gone"));
+  });
+});
+
+describe("demo pages' texts", () => {
+  it.each([
+    ["mainPage", { data: "你好" }, "模块主页你好跳转到原生页面"],
+    ["simplePage", { data: "不显示" }, "模块商品详情页寒蝉凄切，对长亭晚，骤雨初歇。都门帐饮无绪，留恋处，兰舟催发。执手相看泪眼，竟无语凝噎。"],
+  ])("%s shows exactly its title, body and buttons", async (name, args, text) => {
+    host.send({ type: "openPage", screenId: "s1", name, arguments: args });
+    await settle();
+    expect(document.body.textContent).toBe(text);
+    expect(screen.getByRole("heading").textContent).toBe(text.startsWith("模块主页") ? "模块主页" : "模块商品详情页");
   });
 });

@@ -3,7 +3,7 @@ import { Box, Fab, Typography } from "@mui/material";
 import { TitleBar } from "./toolkit/titleBar.tsx";
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
-import { PlatformError } from "./platform/errors.ts";
+import { PlatformError } from "./toolkit/errors.ts";
 import { closePage, methodChannel, openPage, settings } from "./bridge/index.ts";
 
 /** Demo page: shows the text the host handed over and talks to the host. */

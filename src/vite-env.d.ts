@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly MODULE_SERVICE_TOKEN?: string;
   readonly MODULE_HOST_CHANNEL_NAME?: string;
   readonly MODULE_DEMO_CHANNEL_NAME?: string;
+  /** Seconds a request waits for its answer (default 30). */
+  readonly MODULE_REQUEST_TIMEOUT_SECONDS?: string;
   /** Origin of the parent window allowed to drive the module over postMessage. */
   readonly MODULE_HOST_ORIGIN?: string;
 }

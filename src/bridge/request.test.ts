@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DecodeError } from "../platform/errors.ts";
+import { DecodeError } from "../toolkit/errors.ts";
 import { jsonDecode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import {
   distributionAuthScheme,
@@ -188,7 +188,61 @@ describe("transport failures", () => {
   });
 });
 
+describe("requests that get no answer in time", () => {
+  // A server that takes each request and never answers it, or answers with a body that never ends.
+  async function silentServer(sendHeaders: boolean): Promise<Server> {
+    const silent = createServer((_request, response) => {
+      if (sendHeaders) {
+        response.writeHead(200, { "Content-Type": "application/json" });
+        response.write('{"rows": [');
+      }
+    });
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    return silent;
+  }
+
+  it.each<[string, "fetch" | "no answer" | "no end of body"]>([
+    ["a fetch that never settles and ignores its signal", "fetch"],
+    ["a server that never answers", "no answer"],
+    ["a server whose answer never ends", "no end of body"],
+  ])("fails like a transport error after the timeout: %s", async (_, how) => {
+    const origin = settings().serverOrigin;
+    const silent = how === "fetch" ? null : await silentServer(how === "no end of body");
+    if (silent === null) setFetch(() => new Promise<Response>(() => {}));
+    startSettings({ serverOrigin: silent ? `http://127.0.0.1:${(silent.address() as AddressInfo).port}` : origin, requestTimeoutSeconds: "0.05" });
+    try {
+      const failure = await getJson(ordersTechnicianOrders, new Map(), "t").catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(failure).toMatchObject({ status: null, message: `GET ${ordersTechnicianOrders} failed: no answer within 0.05 s` });
+    } finally {
+      setFetch();
+      startSettings({ serverOrigin: origin, serviceToken: "service-token" });
+      silent?.closeAllConnections();
+      await new Promise((resolve) => (silent ? silent.close(resolve) : resolve(null)));
+    }
+  });
+
+  it("waits 30 s by default", () => {
+    expect(settings().requestTimeoutSeconds).toBe(30);
+  });
+});
+
 describe("setFetch", () => {
+  it("sends every request past the browser's cache", async () => {
+    const caches: (RequestCache | undefined)[] = [];
+    setFetch(async (_url, init) => {
+      caches.push(init?.cache);
+      return new Response("{}", { status: 200 });
+    });
+    try {
+      await postJson(ordersUserList, new Map(), "t");
+      await getJson(ordersTechnicianOrders, new Map([["status", 3n]]), "t");
+    } finally {
+      setFetch();
+    }
+    expect(caches).toEqual(["no-store", "no-store"]);
+  });
+
   it("sends through the given function until it is reset", async () => {
     const urls: string[] = [];
     setFetch(async (url) => {

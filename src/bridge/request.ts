@@ -3,7 +3,7 @@
  * (POST) or an ordered query (GET), and only status 200 counted as an answer. No retry and
  * no message: a failure rejects, and the caller leaves its page as it was.
  */
-import { DecodeError, ModuleError } from "../platform/errors.ts";
+import { DecodeError, ModuleError } from "../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { authScheme, distributionAuthScheme } from "./endpoints.ts";
 import { settings } from "./settings.ts";
@@ -12,6 +12,8 @@ type Method = "GET" | "POST";
 
 /** A request that could not be sent or whose status is outside 200..299. */
 export class HttpError extends ModuleError {
+  override name = "HttpError";
+
   constructor(
     readonly method: Method,
     readonly path: string,
@@ -65,23 +67,32 @@ async function send(
     ["Content-Type", "application/json"],
     ["Accept", "*/*"],
   ];
-  let response: Response;
-  try {
-    response = await (injectedFetch ?? globalThis.fetch)(url, { method, headers, body });
-  } catch (error) {
-    throw transportError(method, path, error);
-  }
-  if (response.status !== 200) {
-    // The body is not read; dropping it must not wait (some fetch stand-ins never settle the cancel).
-    void response.body?.cancel().catch(() => {});
-    if (response.ok) return null;
-    throw new HttpError(method, path, response.status, `answered ${response.status}`);
-  }
+  // No answer within the timeout ends the request like a lost connection, so no page waits forever.
+  const seconds = settings().requestTimeoutSeconds;
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(new Error(`no answer within ${seconds} s`)), seconds * 1000);
   let text: string;
   try {
-    text = await response.text();
-  } catch (error) {
-    throw transportError(method, path, error);
+    let response: Response;
+    try {
+      // "no-store": the browser's cache must not answer in the backend's place.
+      response = await beforeAbort(timeout.signal, (injectedFetch ?? globalThis.fetch)(url, { method, headers, body, cache: "no-store", signal: timeout.signal }));
+    } catch (error) {
+      throw transportError(method, path, error);
+    }
+    if (response.status !== 200) {
+      // The body is not read; dropping it must not wait (some fetch stand-ins never settle the cancel).
+      void response.body?.cancel().catch(() => {});
+      if (response.ok) return null;
+      throw new HttpError(method, path, response.status, `answered ${response.status}`);
+    }
+    try {
+      text = await beforeAbort(timeout.signal, response.text());
+    } catch (error) {
+      throw transportError(method, path, error);
+    }
+  } finally {
+    clearTimeout(timer);
   }
   let answer: JsonValue;
   try {
@@ -91,6 +102,16 @@ async function send(
   }
   if (!(answer instanceof Map)) throw new DecodeError(`${method} ${path}: the answer is ${kindOf(answer)}, not a JSON object`);
   return answer;
+}
+
+/** `work`, or its rejection with the signal's reason once the signal aborts (a fetch stand-in may ignore the signal). */
+function beforeAbort<T>(signal: AbortSignal, work: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
 }
 
 function transportError(method: Method, path: string, error: unknown): HttpError {

@@ -16,6 +16,8 @@ export interface Settings {
   hostChannelName: string;
   /** Channel of the demo page's "isChinese" call. */
   demoChannelName: string;
+  /** Seconds a request may wait for its answer before it fails like a transport error. */
+  requestTimeoutSeconds: number;
 }
 
 export const settingKeys = [
@@ -25,7 +27,10 @@ export const settingKeys = [
   "serviceToken",
   "hostChannelName",
   "demoChannelName",
+  "requestTimeoutSeconds",
 ] as const satisfies ReadonlyArray<keyof Settings>;
+
+const defaultTimeoutSeconds = 30;
 
 const env = import.meta.env ?? {};
 
@@ -37,7 +42,15 @@ function buildTimeDefaults(): Settings {
     serviceToken: env.MODULE_SERVICE_TOKEN ?? "",
     hostChannelName: env.MODULE_HOST_CHANNEL_NAME ?? "home_services/host",
     demoChannelName: env.MODULE_DEMO_CHANNEL_NAME ?? "home_services/demo",
+    requestTimeoutSeconds: secondsOf(env.MODULE_REQUEST_TIMEOUT_SECONDS) ?? defaultTimeoutSeconds,
   };
+}
+
+/** A text of a positive number of seconds, or null. */
+function secondsOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\s*\d+(\.\d+)?\s*$/.test(text)) return null;
+  const seconds = Number(text);
+  return seconds > 0 ? seconds : null;
 }
 
 let current: Readonly<Settings> = Object.freeze(buildTimeDefaults());
@@ -47,8 +60,14 @@ export function startSettings(overrides: Partial<Record<string, unknown>> = {}):
   const next = buildTimeDefaults();
   for (const key of settingKeys) {
     const value = overrides[key];
-    if (typeof value === "string") next[key] = value;
-    else if (value !== undefined) console.error(`setting "${key}" must be a text; the default is kept`);
+    if (value === undefined) continue;
+    if (typeof value !== "string") console.error(`setting "${key}" must be a text; the default is kept`);
+    else if (key !== "requestTimeoutSeconds") next[key] = value;
+    else {
+      const seconds = secondsOf(value);
+      if (seconds === null) console.error(`setting "${key}" must be a positive number of seconds; the default is kept`);
+      else next[key] = seconds;
+    }
   }
   current = Object.freeze(next);
   return current;

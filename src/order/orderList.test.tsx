@@ -7,7 +7,7 @@ import { startSettings } from "../bridge/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { StatefulView } from "../toolkit/state.tsx";
 import type { JsonObject } from "../toolkit/json.ts";
-import { statusLabel } from "./orderList.tsx";
+import { _OrderListState, statusLabel } from "./orderList.tsx";
 
 const origin = "https://backend.test";
 const listUrl = `${origin}/prod-api/mms/api/orders/userList`;
@@ -374,7 +374,10 @@ describe("reloading", () => {
     answerTab(3, ok([order(1, { status: 5, productName: "kept" })]), failing);
     await openOrderPage("3");
     consoleError.mockClear();
+    sent = [];
     fireEvent.click(screen.getByRole("tab", { name: "全部" }));
+    // The reload went out and its answer came back before anything is judged.
+    await vi.waitFor(() => expect(sent.map((request) => request.body)).toEqual(['{"status":5}']));
     await settle();
     // A failure surfaces on the console only; a 2xx other than 200 is no answer at all.
     if (logged) await vi.waitFor(() => expect(consoleError).toHaveBeenCalled());
@@ -392,6 +395,12 @@ describe("reloading", () => {
         return HttpResponse.json({ rows: [order(1)] });
       }),
     );
+    const states: _OrderListState[] = [];
+    const initState = _OrderListState.prototype.initState;
+    vi.spyOn(_OrderListState.prototype, "initState").mockImplementation(function (this: _OrderListState) {
+      states.push(this);
+      initState.call(this);
+    });
     await openOrderPage();
     fireEvent.click(screen.getByRole("button", { name: "back" }));
     await settle();
@@ -399,5 +408,29 @@ describe("reloading", () => {
     await settle();
     expect(screen.queryByText("product 1")).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
+    // The closed page's state took none of the answers either.
+    expect(states.map((state) => state.lists.map((list) => list.length))).toEqual([[0, 0, 0, 0, 0]]);
+  });
+
+  it("sends the next request with a newer token at once", async () => {
+    await openOrderPage();
+    host.send({ type: "openPage", screenId: "s2", name: "addressPage", arguments: { token: "newer" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    sent = [];
+    fireEvent.click(screen.getByRole("tab", { name: "全部" }));
+    await settle();
+    expect(sent.map((request) => [request.body, request.authorization])).toEqual([['{"status":5}', "wx newer"]]);
+  });
+
+  it("a swipe to the next tab selects it and sends nothing", async () => {
+    answerTab(3, ok([order(1, { status: 5, productName: "done" })]));
+    await openOrderPage("2");
+    sent = [];
+    await swipeTo(3);
+    expect(screen.getByRole("tab", { selected: true }).textContent).toBe("订单完成");
+    expect(within(panel(3)).getByText("done")).toBeTruthy();
+    expect(sent).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import type { JsonValue } from "../toolkit/json.ts";
 import { HostBinding } from "./binding.ts";
 import { MethodChannel } from "./channels.ts";
 import { forwardConsole } from "./consoleForwarding.ts";
-import { PlatformError } from "./errors.ts";
+import { PlatformError } from "../toolkit/errors.ts";
 import { launchUrl } from "./launcher.ts";
 import { setStatusBarStyle } from "./systemChrome.ts";
 import { hybridNavigator } from "./navigator.ts";
@@ -78,8 +78,22 @@ describe("calls to the host", () => {
     host.send({ type: "reply", id: "1", error: { code: "unavailable", message: "no locale", details: { why: "test" } } });
     const error: unknown = await reply.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
-    expect(error).toMatchObject({ code: "unavailable", message: "no locale", details: new Map([["why", "test"]]) });
+    expect(error).toMatchObject({ code: "unavailable", platformMessage: "no locale", message: "no locale", details: new Map([["why", "test"]]) });
     expect((error as Error).stack).toContain("PlatformError");
+  });
+
+  it("keeps a null message of the host's error as null, and replies with one likewise", async () => {
+    const reply = new MethodChannel("demo").invokeMethod("isChinese");
+    host.send({ type: "reply", id: "1", error: { code: "c1", message: null, details: null } });
+    const error = (await reply.catch((e: unknown) => e)) as PlatformError;
+    expect(error.platformMessage).toBeNull();
+    expect(error.toString()).toBe("PlatformException(c1, null, null)");
+    new MethodChannel("host").setMethodCallHandler(() => {
+      throw new PlatformError("c2", null);
+    });
+    host.send({ type: "call", id: "9", channel: "host", method: "reload", arguments: null });
+    await host.settle();
+    expect(host.texts.at(-1)).toBe('{"type":"reply","id":"9","error":{"code":"c2","message":null,"details":null}}');
   });
 
   it("settles each call once: a second reply of the same id is a console error", async () => {
@@ -154,6 +168,37 @@ describe("events, lifecycle and other messages", () => {
     await host.settle();
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(host.texts).toEqual([]);
+  });
+
+  const token = "secret-token-" + "x".repeat(20);
+  const rejected: Array<[string, string, string]> = [
+    ["a short bad text, whole", "{type:", 'ignored a message from the host (not JSON: invalid JSON at offset 1 ("t"): expected a key); its text of 6 characters: {type:'],
+    [
+      "a 1 MB bad text, by its first 120 characters",
+      "x".repeat(1 << 20),
+      `ignored a message from the host (not JSON: invalid JSON at offset 0 ("x"): expected a value); its text of 1048576 characters: ${"x".repeat(120)}…`,
+    ],
+    [
+      "an openPage with a bad field, without its arguments",
+      JSON.stringify({ type: "openPage", screenId: 1, name: "orderPage", arguments: { token } }),
+      `ignored a message from the host ("screenId" must be a text); its text of 109 characters: {"type":"openPage","screenId":1,"name":"orderPage","arguments":…`,
+    ],
+    [
+      "an escaped key, up to its first backslash",
+      `{"type":"openPage","screenId":1,"name":"orderPage","\\u0061rguments":{"token":"${token}"}}`,
+      `ignored a message from the host ("screenId" must be a text); its text of 114 characters: {"type":"openPage","screenId":1,"name":"orderPage","…`,
+    ],
+    [
+      "an unknown type of any length, shortened",
+      JSON.stringify({ type: "t".repeat(5000) }),
+      `ignored a message from the host (unknown message type "${"t".repeat(40)}…"); its text of 5011 characters: {"type":"${"t".repeat(111)}…`,
+    ],
+  ];
+  it.each(rejected)("says what was wrong with %s and how long it was", async (_label, text, line) => {
+    host.send(text);
+    await host.settle();
+    expect(consoleError.mock.calls).toEqual([[line]]);
+    expect(String(consoleError.mock.calls[0])).not.toContain("secret");
   });
 });
 

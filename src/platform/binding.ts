@@ -5,11 +5,11 @@
  * calls and lifecycle listeners.
  */
 import type { JsonValue } from "../toolkit/json.ts";
-import { PlatformError } from "./errors.ts";
+import { PlatformError } from "../toolkit/errors.ts";
 import type { ArgumentMap, HostToModule, LifecycleState, ModuleToHost, WireError } from "./messages.ts";
 import type { ScreenStack } from "./screens.ts";
 import type { HostTransport } from "./transport.ts";
-import { decodeHostMessage, encodeModuleMessage } from "./wire.ts";
+import { decodeHostMessage, encodeModuleMessage, rejectedTextQuote } from "./wire.ts";
 
 /** A call that arrived on a method channel. */
 export interface MethodCall {
@@ -129,7 +129,8 @@ export class HostBinding {
     try {
       message = decodeHostMessage(text);
     } catch (error) {
-      console.error(`ignored a message from the host (${error instanceof Error ? error.message : String(error)}): ${text}`);
+      const reason = error instanceof Error ? error.message : String(error);
+      console.error(`ignored a message from the host (${reason}); its text of ${text.length} characters: ${rejectedTextQuote(text)}`);
       return;
     }
     this.route(message);
@@ -200,7 +201,7 @@ export class HostBinding {
 }
 
 function wireErrorOf(error: unknown): WireError {
-  if (error instanceof PlatformError) return { code: error.code, message: error.message, details: error.details as JsonValue };
+  if (error instanceof PlatformError) return { code: error.code, message: error.platformMessage, details: error.details as JsonValue };
   return { code: "error", message: String(error), details: null };
 }
 

@@ -19,5 +19,4 @@ export {
   receiveFunctionName,
 } from "./transport.ts";
 export { CupertinoPageRoute, type RouteSettings, type RouteFactory, type AppBuilder } from "./routes.ts";
-export { ModuleError, PlatformError, DecodeError, type ModuleErrorKind } from "./errors.ts";
 export type { ArgumentMap, HostToModule, ModuleToHost, LifecycleState, StatusBarStyle, WireError } from "./messages.ts";

@@ -4,7 +4,7 @@
  * ever sees well-formed messages.
  */
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
-import { DecodeError } from "./errors.ts";
+import { DecodeError } from "../toolkit/errors.ts";
 import type { HostToModule, LifecycleState, ModuleToHost, WireError } from "./messages.ts";
 
 /** The JSON text of a message to the host. */
@@ -70,12 +70,32 @@ export function decodeHostMessage(text: string): HostToModule {
     }
     case "lifecycle": {
       const state = fields.text("state");
-      if (!lifecycleStates.has(state)) throw new DecodeError(`"state" is not a lifecycle state: "${state}"`);
+      if (!lifecycleStates.has(state)) throw new DecodeError(`"state" is not a lifecycle state: "${shortened(state)}"`);
       return { type, state: state as LifecycleState };
     }
     default:
-      throw new DecodeError(`unknown message type "${type}"`);
+      throw new DecodeError(`unknown message type "${shortened(type)}"`);
   }
+}
+
+function shortened(text: string): string {
+  return text.length > 40 ? text.slice(0, 40) + "…" : text;
+}
+
+const quoteLength = 120;
+
+/**
+ * What a console line may quote of a rejected host text: at most its first 120 characters,
+ * and nothing of the value of "arguments" (route arguments carry tokens). The quote also ends
+ * at the first backslash, since an escape could spell that key in a form not searched for.
+ */
+export function rejectedTextQuote(text: string): string {
+  let end = Math.min(text.length, quoteLength);
+  const backslash = text.indexOf("\\");
+  if (backslash >= 0 && backslash < end) end = backslash;
+  const argumentsKey = /"arguments"\s*:?/.exec(text);
+  if (argumentsKey !== null && argumentsKey.index < end) end = argumentsKey.index + argumentsKey[0].length;
+  return end < text.length ? text.slice(0, end) + "…" : text;
 }
 
 /** Typed reads of one message object's keys; `prefix` names nested objects in errors. */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { DecodeError } from "../platform/errors.ts";
-import { jsonDecode, jsonEncode, textForm, type JsonValue } from "./json.ts";
+import { DecodeError } from "./errors.ts";
+import { jsonDecode, jsonEncode, textForm, type Encodable, type JsonObject, type JsonValue } from "./json.ts";
 
 const object = (...entries: [string, JsonValue][]): JsonValue => new Map(entries);
 
@@ -138,6 +138,43 @@ describe("jsonEncode", () => {
     expect(jsonEncode(value)).toBe(expected);
   });
 
+  // A record's stand-in: anything with a toJson encodes as what that gives.
+  const record = (json: JsonValue) => ({ toJson: () => json });
+
+  it.each<[string, Encodable, string]>([
+    ["a record", record(object(["id", 1n], ["money", 30])), '{"id":1,"money":30.0}'],
+    ["a list of records", [record(object(["id", 1n])), record(object(["id", 2n]))], '[{"id":1},{"id":2}]'],
+    ["a map holding records", new Map<string, Encodable>([["order", record(object(["a", null]))], ["rows", [record([])]]]), '{"order":{"a":null},"rows":[[]]}'],
+  ])("encodes %s through its toJson", (_, value, expected) => {
+    expect(jsonEncode(value)).toBe(expected);
+  });
+
+  it("writes back any depth it reads", () => {
+    const text = "[".repeat(100_000) + "]".repeat(100_000);
+    expect(jsonEncode(jsonDecode(text))).toBe(text);
+    const objects = '{"a":'.repeat(100_000) + "{}" + "}".repeat(100_000);
+    expect(jsonEncode(jsonDecode(objects))).toBe(objects);
+  });
+
+  it("writes mixed values past the recursion's depth as above it", () => {
+    // Each level: an integer, a record, and a list holding the next level and a text.
+    const level = (n: number): Encodable =>
+      n === 0 ? [] : new Map<string, Encodable>([["i", BigInt(n)], ["r", record(object(["x", 1.5], ["y", 2]))], ["next", [level(n - 1), "s"]]]);
+    const text = (n: number): string => (n === 0 ? "[]" : `{"i":${n},"r":{"x":1.5,"y":2.0},"next":[${text(n - 1)},"s"]}`);
+    expect(jsonEncode(level(1200))).toBe(text(1200));
+  });
+
+  it("refuses a list or object inside itself, and writes one met twice side by side", () => {
+    const list: JsonValue[] = [1n];
+    list.push([list]);
+    expect(() => jsonEncode(list)).toThrow(/holds itself/);
+    const map: JsonObject = new Map();
+    map.set("self", map);
+    expect(() => jsonEncode(map)).toThrow(/holds itself/);
+    const shared = object(["x", 1n]);
+    expect(jsonEncode([shared, shared])).toBe('[{"x":1},{"x":1}]');
+  });
+
   it.each([NaN, Infinity, -Infinity])("refuses the real %s", (value) => {
     expect(() => jsonEncode(value)).toThrow(/not a JSON number/);
   });
@@ -148,6 +185,7 @@ describe("jsonEncode", () => {
     ["a plain object", { a: 1 }],
     ["a nested function", [() => 1]],
     ["a Map with a number key", new Map([[1, 1n]])],
+    ["a toJson that gives a plain object", { toJson: () => ({ a: 1 }) }],
   ])("refuses %s", (_, value) => {
     expect(() => jsonEncode(value as JsonValue)).toThrow(TypeError);
   });

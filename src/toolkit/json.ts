@@ -3,7 +3,7 @@
  * back, so integers decode to exact `bigint` and reals to `number`; objects decode to `Map`
  * so that every key keeps the order it arrived in (plain objects move "2" and "10" first).
  */
-import { DecodeError } from "../platform/errors.ts";
+import { DecodeError } from "./errors.ts";
 import { exactInteger } from "./numbers.ts";
 
 /** A decoded JSON value: integers as `bigint`, reals as `number`. */
@@ -341,79 +341,255 @@ function readReal(text: string, start: number, at: number, whole: number): numbe
   return Number(text.slice(start, at));
 }
 
-// The encoder appends to one text in module state.
-let out = "";
+/** A value that encodes as the JSON value its `toJson` gives: a record. */
+export interface JsonEncodable {
+  toJson(): JsonValue;
+}
 
-/** Encodes a JSON value: integers without a point, reals with one; anything else raises a TypeError. */
-export function jsonEncode(value: JsonValue): string {
-  out = "";
-  try {
-    write(value);
-    return out;
-  } finally {
-    out = "";
-    quotedKeys = new Map();
+/** What `jsonEncode` takes: JSON values, with records anywhere a value may be. */
+export type Encodable = JsonValue | JsonEncodable | readonly Encodable[] | ReadonlyMap<string, Encodable>;
+
+/**
+ * Encodes a JSON value: integers without a point, reals with one, and a value with a
+ * `toJson` (a record) as what that gives. Anything else, a container inside itself too,
+ * raises a TypeError.
+ *
+ * Containers are written by recursion up to a depth and by `writeDeep` beyond it. The
+ * text is built in short runs that are joined into flat chunks (see `TextWriter`).
+ */
+export function jsonEncode(value: Encodable): string {
+  const writer = new TextWriter();
+  writeValue(writer, value, 0);
+  return writer.text();
+}
+
+// Containers nested deeper than this are written by `writeDeep`, which keeps its own stack.
+const recursionLimit = 500;
+
+function writeValue(writer: TextWriter, value: unknown, depth: number): void {
+  const scalar = scalarText(value);
+  if (scalar !== null) writer.write(scalar);
+  else if (depth >= recursionLimit) writeDeep(writer, value);
+  else if (Array.isArray(value)) writeList(writer, value, depth);
+  else if (value instanceof Map) writeMap(writer, value, depth);
+  else writeValue(writer, jsonOf(value as object), depth);
+}
+
+function writeList(writer: TextWriter, list: readonly unknown[], depth: number): void {
+  if (list.length === 0) {
+    writer.write("[]");
+    return;
+  }
+  let separator = "[";
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    const scalar = scalarText(item);
+    if (scalar !== null) writer.write(separator + scalar);
+    else {
+      writer.write(separator);
+      writeValue(writer, item, depth + 1);
+    }
+    separator = ",";
+  }
+  writer.write("]");
+}
+
+function writeMap(writer: TextWriter, map: ReadonlyMap<unknown, unknown>, depth: number): void {
+  // Maps at one depth mostly repeat the keys of the one before, in the same order: the text
+  // before each value (separator and quoted key) is kept by place and found by identity.
+  const layout = (writer.layouts[depth] ??= new KeyLeads());
+  // Most values are scalars: their entries gather in one text, written before a container and at the end.
+  let text = "";
+  let index = 0;
+  for (const [key, item] of map) {
+    text += layout.keys[index] === key ? layout.leads[index]! : layout.learn(index, key, writer.quotedKey(key));
+    index++;
+    const scalar = scalarText(item);
+    if (scalar !== null) text += scalar;
+    else {
+      writer.write(text);
+      text = "";
+      writeValue(writer, item, depth + 1);
+    }
+  }
+  writer.write(index === 0 ? "{}" : text + "}");
+}
+
+/** The keys last met at each place of a map, each with the text before its value. */
+class KeyLeads {
+  readonly keys: unknown[] = [];
+  readonly leads: string[] = [];
+
+  learn(index: number, key: unknown, quoted: string): string {
+    this.keys[index] = key;
+    return (this.leads[index] = (index === 0 ? "{" : ",") + quoted);
   }
 }
 
-function write(value: JsonValue): void {
+const smallIntegerCount = 1024n;
+const smallIntegerTexts = Array.from({ length: Number(smallIntegerCount) }, (_, i) => String(i));
+
+/** The text of a value that is no container: null for a list, a map or another object. */
+function scalarText(value: unknown): string | null {
   switch (typeof value) {
     case "string":
-      out += quote(value);
-      return;
+      return quote(value);
     case "bigint":
-      out += value.toString();
-      return;
+      // Most integers are small; their texts are made once.
+      return value >= 0n && value < smallIntegerCount ? smallIntegerTexts[Number(value)]! : value.toString();
     case "number":
       if (!Number.isFinite(value)) throw new TypeError(`jsonEncode: ${value} is not a JSON number`);
-      out += realText(value);
-      return;
+      return realText(value);
     case "boolean":
-      out += value ? "true" : "false";
-      return;
+      return value ? "true" : "false";
     case "object":
-      if (value === null) {
-        out += "null";
-        return;
-      }
-      if (Array.isArray(value)) {
-        writeArray(value);
-        return;
-      }
-      if (value instanceof Map) {
-        writeObject(value);
-        return;
-      }
+      return value === null ? "null" : null;
   }
   throw new TypeError(`jsonEncode: ${describe(value)} is not a JSON value`);
 }
 
-function writeArray(array: JsonValue[]): void {
-  out += "[";
-  for (let i = 0; i < array.length; i++) {
-    if (i > 0) out += ",";
-    write(array[i]!);
+/**
+ * Writes a value nested too deep for recursion, with a stack of its own: so any depth that
+ * `jsonDecode` reads is written back. It also refuses a container inside itself, which is
+ * how an endless nesting shows.
+ */
+function writeDeep(writer: TextWriter, value: unknown): void {
+  // The open containers; for a list the place of its current element, for an object the
+  // walk through its entries.
+  const containers: object[] = [];
+  const places: number[] = [];
+  const walks: (Iterator<[unknown, unknown]> | null)[] = [];
+  const open = new Set<object>();
+  let depth = 0;
+  let next = value;
+  for (;;) {
+    let item = next;
+    if (typeof item === "object" && item !== null && !Array.isArray(item) && !(item instanceof Map)) item = jsonOf(item);
+    const scalar = scalarText(item);
+    if (scalar !== null) writer.write(scalar);
+    else {
+      const container = item as object;
+      let first: unknown;
+      let empty: boolean;
+      if (Array.isArray(container)) {
+        empty = container.length === 0;
+        writer.write(empty ? "[]" : "[");
+        places[depth] = 0;
+        walks[depth] = null;
+        first = container[0];
+      } else {
+        const walk = (container as Map<unknown, unknown>).entries();
+        const entry = walk.next();
+        empty = entry.done === true;
+        walks[depth] = walk;
+        if (empty) writer.write("{}");
+        else {
+          const [key, item] = entry.value as [unknown, unknown];
+          writer.write("{" + writer.quotedKey(key));
+          first = item;
+        }
+      }
+      if (!empty) {
+        if (open.has(container)) throw new TypeError("jsonEncode: a list or object holds itself");
+        open.add(container);
+        containers[depth++] = container;
+        next = first;
+        continue;
+      }
+    }
+    // A value is complete: close every container that ends here, then go on with the next element.
+    for (;;) {
+      if (depth === 0) return;
+      const top = depth - 1;
+      const walk = walks[top];
+      if (walk === null) {
+        const list = containers[top] as readonly unknown[];
+        const place = ++places[top]!;
+        if (place < list.length) {
+          writer.write(",");
+          next = list[place];
+          break;
+        }
+        writer.write("]");
+      } else {
+        const entry = walk!.next();
+        if (entry.done !== true) {
+          writer.write("," + writer.quotedKey(entry.value[0]));
+          next = entry.value[1];
+          break;
+        }
+        writer.write("}");
+        walks[top] = null;
+      }
+      open.delete(containers[top]!);
+      depth = top;
+    }
   }
-  out += "]";
 }
 
-// Records write the same keys over and over; their quoted forms are made once per encoding.
-let quotedKeys = new Map<string, string>();
+/** The JSON value of an object that is neither a list nor a map: what its `toJson` gives, once. */
+function jsonOf(value: object): unknown {
+  const toJson = (value as Partial<JsonEncodable>).toJson;
+  if (typeof toJson !== "function") throw new TypeError(`jsonEncode: ${describe(value)} is not a JSON value`);
+  const json: unknown = toJson.call(value);
+  if (typeof json === "object" && json !== null && !Array.isArray(json) && !(json instanceof Map)) {
+    throw new TypeError(`jsonEncode: the toJson of ${describe(value)} gave ${describe(json)}, not a JSON value`);
+  }
+  return json;
+}
 
-function writeObject(object: JsonObject): void {
-  let separator = "{";
-  for (const [key, value] of object) {
+// The quoted forms of the keys written lately, with their colons.
+const quotedKeys = new Map<unknown, string>();
+
+/**
+ * Collects the pieces of a text: appended in short runs, and the runs joined into flat
+ * chunks as they pile up. One growing text would be a chain of millions of small links, all
+ * alive (and so moved by the collector) until the end; joined runs leave only short-lived links.
+ */
+class TextWriter {
+  /** The keys of the last map written at each depth. */
+  readonly layouts: KeyLeads[] = [];
+  private current = "";
+  private count = 0;
+  private readonly pieces: string[] = [];
+  private readonly chunks: string[] = [];
+
+  /** A key's quoted form with its colon; a key that is no text raises. */
+  quotedKey(key: unknown): string {
     let quoted = quotedKeys.get(key);
     if (quoted === undefined) {
       if (typeof key !== "string") throw new TypeError(`jsonEncode: object key ${describe(key)} is not a text`);
       quoted = quote(key) + ":";
+      // Records write the same few keys over and over; other keys must not pile up.
+      if (quotedKeys.size >= 4096) quotedKeys.clear();
       quotedKeys.set(key, quoted);
     }
-    out += separator + quoted;
-    separator = ",";
-    write(value);
+    return quoted;
   }
-  out += separator === "{" ? "{}" : "}";
+
+  /** Appends a piece. */
+  write(piece: string): void {
+    this.current += piece;
+    if (++this.count === 256 || this.current.length > 4096) this.flush();
+  }
+
+  private flush(): void {
+    this.pieces.push(this.current);
+    this.current = "";
+    this.count = 0;
+    if (this.pieces.length === 64) {
+      this.chunks.push(this.pieces.join(""));
+      this.pieces.length = 0;
+    }
+  }
+
+  /** The whole text written. */
+  text(): string {
+    if (this.pieces.length === 0 && this.chunks.length === 0) return this.current;
+    this.pieces.push(this.current);
+    this.chunks.push(this.pieces.join(""));
+    return this.chunks.length === 1 ? this.chunks[0]! : this.chunks.join("");
+  }
 }
 
 // Quotes, backslashes, control characters and surrogates need escapes; most texts have none.

@@ -41,6 +41,7 @@ export function truncateReal(value: number): bigint | null {
   return inInt64Range(whole) ? whole : null;
 }
 
-function inInt64Range(value: bigint): boolean {
+/** Whether an integer fits a 64-bit signed field. */
+export function inInt64Range(value: bigint): boolean {
   return value >= int64Min && value <= int64Max;
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { DecodeError } from "../../platform/errors.ts";
+import { DecodeError } from "../../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../../toolkit/json.ts";
 import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
 import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";
@@ -168,6 +168,13 @@ describe.each<[description: string, recordClass: RecordClass, json: string, expe
   ["order: id as text, status, integer money", OrderbeanEntity, '{"id": "17", "status": 5, "money": 30}', { id: 17n, status: 5n, money: 30, payMoney: null, productName: "", params: null }],
   ["order: params text", OrderbeanEntity, '{"params": "x"}', { params: null }, 1],
   ["order: null text field", OrderbeanEntity, '{"productName": null, "remark": 5}', { productName: "", remark: 5n }],
+  [
+    "order: integers beyond 64 bits, as numbers and as texts",
+    OrderbeanEntity,
+    '{"id": 9223372036854775808, "status": 99999999999999999999, "userId": "9223372036854775808", "pinOrderid": 9223372036854775807}',
+    { id: 0n, status: 0n, userId: 0n, pinOrderid: 9223372036854775807n },
+  ],
+  ["order: reals beyond a double", OrderbeanEntity, '{"money": 1e400, "payMoney": -1e400, "id": 1e400}', { money: null, payMoney: null, id: 0n }, 2],
   ["work order: status as text", TecherOrderbeanEntity, '{"status": "4"}', { status: 4n }],
   ["work order: status not a number", TecherOrderbeanEntity, '{"status": "abc"}', { status: 0n }],
   ["work order: id as text, real amount", TecherOrderbeanEntity, '{"id": "27", "payMoney": 12.8, "money": -3.5}', { id: 27n, payMoney: 12n, money: -3n }],
@@ -194,9 +201,11 @@ describe.each<[description: string, recordClass: RecordClass, json: string, expe
   ["address: id as text, mobile as number", AddressbeanEntity, '{"id": "15", "mobile": 13800000000}', { id: 15n, mobile: "13800000000" }],
   ["address: null consignee, integer longitude", AddressbeanEntity, '{"consignee": null, "longitude": 120}', { consignee: "", longitude: 120 }],
 ])("%s", (_, recordClass, json, expected, consoleLines = 0) => {
-  it("reads the fields", () => {
-    expect(recordClass.fromJson(jsonDecode(json) as JsonObject)).toMatchObject(expected);
+  it("reads the fields, and the record can be written back", () => {
+    const record = recordClass.fromJson(jsonDecode(json) as JsonObject);
+    expect(record).toMatchObject(expected);
     expect(consoleLog).toHaveBeenCalledTimes(consoleLines);
+    expect(() => jsonEncode(record.toJson())).not.toThrow();
   });
 });
 

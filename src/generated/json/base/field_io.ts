@@ -2,9 +2,9 @@
  * Reading and writing records by their field tables, the one pattern every record's
  * `$XFromJson` and `$XToJson` follows.
  */
-import { DecodeError } from "../../../platform/errors.ts";
+import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
-import { truncateReal } from "../../../toolkit/numbers.ts";
+import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
 
@@ -35,24 +35,33 @@ function readOf(kind: FieldKind): Read {
   }
 }
 
-/** A table as the reader walks it: keys and kinds in parallel arrays. */
-class ReadPlan {
+// How each kind is written: nested records by their own toJson, lists copied, the rest as they are.
+const enum Write {
+  Value,
+  Record,
+  List,
+}
+
+/** A table as the reader and the writer walk it: keys and kinds in parallel arrays. */
+class FieldPlan {
   readonly keys: string[];
   readonly kinds: FieldKind[];
   readonly reads: Read[];
+  readonly writes: Write[];
 
   constructor(table: FieldTable) {
     this.keys = table.map(([key]) => key);
     this.kinds = table.map(([, kind]) => kind);
     this.reads = this.kinds.map(readOf);
+    this.writes = this.kinds.map((kind) => (isRecordKind(kind) ? Write.Record : kind === "untypedList" ? Write.List : Write.Value));
   }
 }
 
-const plans = new WeakMap<FieldTable, ReadPlan>();
+const plans = new WeakMap<FieldTable, FieldPlan>();
 
-function planOf(table: FieldTable): ReadPlan {
+function planOf(table: FieldTable): FieldPlan {
   let plan = plans.get(table);
-  if (plan === undefined) plans.set(table, (plan = new ReadPlan(table)));
+  if (plan === undefined) plans.set(table, (plan = new FieldPlan(table)));
   return plan;
 }
 
@@ -83,8 +92,12 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         continue;
       case Read.Integer:
         if (typeof value === "bigint") {
-          values[i] = value;
-          continue;
+          if (inInt64Range(value)) {
+            values[i] = value;
+            continue;
+          }
+          // Beyond 64 bits the converter reads it as it reads the same number as text.
+          break;
         }
         if (typeof value === "number") {
           values[i] = truncateReal(value) ?? undefined;
@@ -92,7 +105,8 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         }
         break;
       case Read.Real:
-        if (typeof value !== "number") break;
+        // A non-finite real (1e400) is not a number, as in the converter.
+        if (typeof value !== "number" || !Number.isFinite(value)) break;
         values[i] = value;
         continue;
     }
@@ -108,15 +122,22 @@ function kindOf(value: unknown): string {
 
 /** The JSON object of a record: every key of its table in order, nested records by their own `toJson`. */
 export function writeFields(record: object, table: FieldTable): JsonObject {
-  const fields = record as Record<string, unknown>;
+  const { keys, writes } = planOf(table);
+  // The record declares its fields in table order (see `field`), so its values come in that order.
+  const values = Object.values(record) as unknown[];
   const json: JsonObject = new Map();
-  for (let i = 0; i < table.length; i++) {
-    const key = table[i]![0];
-    const kind = table[i]![1];
-    const value = fields[key];
-    if (isRecordKind(kind)) json.set(key, value === null ? null : (value as JsonRecord).toJson());
-    else if (kind === "untypedList") json.set(key, (value as JsonValue[]).slice());
-    else json.set(key, value as JsonValue);
+  for (let i = 0; i < keys.length; i++) {
+    const value = values[i];
+    switch (writes[i]) {
+      case Write.Record:
+        json.set(keys[i]!, value === null ? null : (value as JsonRecord).toJson());
+        break;
+      case Write.List:
+        json.set(keys[i]!, (value as JsonValue[]).slice());
+        break;
+      default:
+        json.set(keys[i]!, value as JsonValue);
+    }
   }
   return json;
 }

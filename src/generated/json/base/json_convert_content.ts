@@ -3,9 +3,9 @@
  * reals, flags as 0 and 1), so each value is coerced to the field's type, and a value that
  * cannot be coerced gives null, which leaves the field at its default.
  */
-import { DecodeError } from "../../../platform/errors.ts";
+import { DecodeError } from "../../../toolkit/errors.ts";
 import { textForm, type JsonObject, type JsonValue } from "../../../toolkit/json.ts";
-import { parseInteger, parseReal, truncateReal } from "../../../toolkit/numbers.ts";
+import { inInt64Range, parseInteger, parseReal, truncateReal } from "../../../toolkit/numbers.ts";
 import { AddressbeanEntity } from "../../../Address/addressbean_entity.ts";
 import { ProductNewBeanEntity } from "../../../cache/product_new_bean_entity.ts";
 import { ProductbeanEntity } from "../../../cache/productbean_entity.ts";
@@ -138,9 +138,9 @@ function hasType(typeName: string, value: unknown): boolean {
     case "String":
       return typeof value === "string";
     case "int":
-      return typeof value === "bigint";
+      return typeof value === "bigint" && inInt64Range(value);
     case "double":
-      return typeof value === "number";
+      return typeof value === "number" && Number.isFinite(value);
     case "bool":
       return typeof value === "boolean";
     case "DateTime":

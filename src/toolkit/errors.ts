@@ -1,3 +1,8 @@
+/**
+ * The module's one error family. Each class names itself with a literal, as the built module
+ * renames classes and `constructor.name` would come out as "u_".
+ */
+
 /** Kinds of failure the module reports; each error carries one as its `code` family. */
 export type ModuleErrorKind =
   /** the host answered a channel call with an error, or has no handler for it */
@@ -9,34 +14,40 @@ export type ModuleErrorKind =
 
 /** Base of the module's own errors: a kind, and a stack like any Error. */
 export class ModuleError extends Error {
+  override name = "ModuleError";
+
   constructor(
     readonly kind: ModuleErrorKind,
     message: string,
     options?: { cause?: unknown },
   ) {
     super(message, options);
-    this.name = new.target.name;
   }
 }
 
 /** A channel call that the host (or the module's handler) answered with an error. */
 export class PlatformError extends ModuleError {
+  override name = "PlatformError";
+
   constructor(
     /** The error code the other side gave, such as "unimplemented". */
     readonly code: string,
-    message: string | null,
+    /** The other side's message; null when it gave none (`message` is then ""). */
+    readonly platformMessage: string | null,
     readonly details: unknown = null,
   ) {
-    super("platform", message ?? code);
+    super("platform", platformMessage ?? "");
   }
 
   override toString(): string {
-    return `PlatformException(${this.code}, ${this.message}, ${String(this.details)})`;
+    return `PlatformException(${this.code}, ${String(this.platformMessage)}, ${String(this.details)})`;
   }
 }
 
 /** A text or message that is not the JSON expected. */
 export class DecodeError extends ModuleError {
+  override name = "DecodeError";
+
   constructor(message: string, options?: { cause?: unknown }) {
     super("decode", message, options);
   }
