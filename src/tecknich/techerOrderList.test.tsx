@@ -181,6 +181,22 @@ describe("opening", () => {
     await settle();
     expect(listQueries).toEqual(tabQueries);
   });
+
+  it("selecting a tab whose first answer is still under way asks for it a second time, and shows the answer", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(2, async () => {
+      await held;
+      return page(range(1, 2));
+    });
+    await openWorkbench();
+    await selectTab(2);
+    expect(within(panel(2)).getByText("暂无数据")).toBeTruthy();
+    expect(listQueries.filter((query) => query === tabQueries[2])).toHaveLength(2);
+    release();
+    await settle();
+    expect(cardNames(2)).toEqual(["product 1", "product 2"]);
+  });
 });
 
 describe("cards", () => {
