@@ -59,8 +59,8 @@ const Bar = styled(TitleBar)({ "& h1": { fontSize: 19 } });
 
 const WorkTabs = styled(Tabs)({
   minHeight: 44,
-  // Centred where the labels fit; "safe" keeps the first one reachable where they overflow and scroll.
-  [`& .${tabsClasses.list}`]: { justifyContent: "safe center" },
+  // Centred by auto margins where the labels fit; where they overflow the margins fall to 0, so the bar scrolls from its first label.
+  [`& .${tabsClasses.list}`]: { width: "max-content", marginInline: "auto" },
   "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: accentBlue },
 });
 
