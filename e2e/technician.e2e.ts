@@ -187,4 +187,26 @@ describe("technician shell, workbench and work-order detail against the referenc
     expect(await frame.getByRole("heading", { name: "技师中心" }).isVisible()).toBe(true);
     await closeAll();
   });
+
+  it("centres the workbench's tabs where they fit, and where they do not the first one starts in view and the last can be scrolled to", async () => {
+    const frame = await openShell();
+    const moduleScreen = page.locator('iframe[title="module"]');
+    const bar = frame.getByRole("tablist");
+    const gaps = () =>
+      bar.evaluate((list) => {
+        const tabs = [...list.querySelectorAll('[role="tab"]')].map((tab) => tab.getBoundingClientRect());
+        const edges = list.parentElement!.getBoundingClientRect();
+        return { before: Math.round(tabs[0]!.left - edges.left), after: Math.round(edges.right - tabs.at(-1)!.right) };
+      });
+    const { before, after } = await gaps();
+    expect(Math.abs(before - after)).toBeLessThanOrEqual(2);
+
+    await moduleScreen.evaluate((element: HTMLIFrameElement) => (element.style.width = "300px"));
+    await expect.poll(() => frame.evaluate(() => window.innerWidth)).toBe(300);
+    expect((await gaps()).before).toBeGreaterThanOrEqual(0);
+    await bar.evaluate((list) => (list.parentElement!.scrollLeft = list.parentElement!.scrollWidth));
+    expect((await gaps()).after).toBeGreaterThanOrEqual(0);
+    await moduleScreen.evaluate((element: HTMLIFrameElement) => (element.style.width = "100%"));
+    await closeAll();
+  });
 });

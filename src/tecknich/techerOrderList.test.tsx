@@ -181,6 +181,22 @@ describe("opening", () => {
     await settle();
     expect(listQueries).toEqual(tabQueries);
   });
+
+  it("selecting a tab whose first answer is still under way asks for it a second time, and shows the answer", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(2, async () => {
+      await held;
+      return page(range(1, 2));
+    });
+    await openWorkbench();
+    await selectTab(2);
+    expect(within(panel(2)).getByText("暂无数据")).toBeTruthy();
+    expect(listQueries.filter((query) => query === tabQueries[2])).toHaveLength(2);
+    release();
+    await settle();
+    expect(cardNames(2)).toEqual(["product 1", "product 2"]);
+  });
 });
 
 describe("cards", () => {
@@ -309,6 +325,25 @@ describe("paging", () => {
     await wait(400);
     expect(within(panel(0)).getByTestId("refresh-header").querySelector("p")!.textContent).toBe("Refresh failed");
     expect(cardNames(0)).toEqual(["product 1", "product 2"]);
+  });
+
+  it("a pull down on a tab that has loaded two pages asks for page 1 again and keeps only its rows; the next pull-up asks for page 2", async () => {
+    // The backend's count drops from 45 to 44 between the pulls.
+    let total = 45;
+    answerTab(2, (pageNum) => page(range(1000 + (pageNum - 1) * 20, Math.max(0, Math.min(20, total - (pageNum - 1) * 20))), total));
+    await openWorkbench();
+    await selectTab(2);
+    await pull(2, "up");
+    expect(cardNames(2)).toHaveLength(40);
+    await indicatorFolds();
+    total = 44;
+    listQueries = [];
+    await pull(2, "down");
+    expect(cardNames(2)).toEqual(range(1000, 20).map(({ id }) => `product ${String(id)}`));
+    await indicatorFolds();
+    await pull(2, "up");
+    expect(listQueries.map((query) => new URLSearchParams(query).get("pageNum"))).toEqual(["1", "2"]);
+    expect(cardNames(2)).toHaveLength(40);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Button, Divider, Switch, Tab, Tabs } from "@mui/material";
+import { Button, Divider, Switch, Tab, Tabs, tabsClasses } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
@@ -59,7 +59,8 @@ const Bar = styled(TitleBar)({ "& h1": { fontSize: 19 } });
 
 const WorkTabs = styled(Tabs)({
   minHeight: 44,
-  "& .MuiTabs-flexContainer": { justifyContent: "center" },
+  // Centred by auto margins where the labels fit; where they overflow the margins fall to 0, so the bar scrolls from its first label.
+  [`& .${tabsClasses.list}`]: { width: "max-content", marginInline: "auto" },
   "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: accentBlue },
 });
 
