@@ -2,13 +2,16 @@
  * Page tests of the technician's tabs: each page mounts alone in a container of its own,
  * as the shell mounts it, with a scripted host and scripted backend answers.
  */
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { HybridContainer, CupertinoPageRoute } from "../platform/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { StatefulView, type StatefulWidget } from "../toolkit/state.tsx";
 import { MySingleton } from "../datatool.ts";
+import { openRoute, settleHost } from "../testing/pageHarness.tsx";
+
+export { settleHost as settle };
 
 export const origin = "https://backend.test";
 export const token = "tech&token";
@@ -85,18 +88,7 @@ export async function mountPage(makePage: () => StatefulWidget): Promise<TestHos
       appBuilder={(home) => <MaterialApp home={home} />}
     />,
   );
-  await settle(host);
-  host.send({ type: "openPage", screenId: "s1", name: "page", arguments: {} });
-  await settle(host);
+  await settleHost(host);
+  await openRoute(host, "page", {});
   return host;
-}
-
-/** Lets host messages, requests and their answers run. */
-export async function settle(host: TestHost): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 }
