@@ -1,17 +1,11 @@
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { startSettings } from "../bridge/index.ts";
-import { endApp, serveRequests } from "../testing/pageHarness.tsx";
-import { json, mountPage, origin, ScriptedBackend, settle } from "./pageTestHost.tsx";
+import { afterEach, expect, it } from "vitest";
+import { endApp } from "../testing/pageHarness.tsx";
+import { json, mountPage, ScriptedBackend, serveBackend, settle } from "./pageTestHost.tsx";
 import { newportpage } from "./newportpage.tsx";
 
 const backend = new ScriptedBackend(() => json({}));
-serveRequests(...backend.handlers());
-
-beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
-});
+serveBackend(backend);
 afterEach(endApp);
 
 it("shows exactly one notice card, with the alarm clock, title, time and text, and sends no request", async () => {

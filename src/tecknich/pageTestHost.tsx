@@ -4,12 +4,14 @@
  */
 import { render } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import { beforeEach } from "vitest";
+import { startSettings } from "../bridge/index.ts";
 import { HybridContainer, CupertinoPageRoute } from "../platform/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { StatefulView, type StatefulWidget } from "../toolkit/state.tsx";
 import { MySingleton } from "../datatool.ts";
-import { openRoute, settleHost } from "../testing/pageHarness.tsx";
+import { openRoute, serveRequests, settleHost } from "../testing/pageHarness.tsx";
 
 export { settleHost as settle };
 
@@ -76,6 +78,15 @@ export class ScriptedBackend {
   bodies(path: string): string[] {
     return this.sent.filter((entry) => entry.path === path).map((entry) => entry.body);
   }
+}
+
+/** Serves `backend` to the calling file's tests: emptied before each, with the settings pointing at it. */
+export function serveBackend(backend: ScriptedBackend): void {
+  serveRequests(...backend.handlers());
+  beforeEach(() => {
+    startSettings({ serverOrigin: origin });
+    backend.reset();
+  });
 }
 
 /** Starts a host and a container whose one route, "page", shows a fresh `makePage()`. */

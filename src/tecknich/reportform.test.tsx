@@ -1,23 +1,20 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
-import { endApp, serveRequests, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
-import { held, json, jsonText, mountPage, origin, ScriptedBackend, settle, status } from "./pageTestHost.tsx";
+import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
+import { held, json, jsonText, mountPage, ScriptedBackend, serveBackend, settle, status } from "./pageTestHost.tsx";
 import { reportform } from "./reportform.tsx";
 
 const between = "/prod-api/mms/api/orders/between";
 const emptyReport = json({ code: 200, list: [], sMap: {} });
 const backend = new ScriptedBackend(() => emptyReport);
-serveRequests(...backend.handlers());
+serveBackend(backend);
 
 let host: TestHost;
 let log: ConsoleSpy;
 let consoleError: ConsoleSpy;
 
 beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
   ({ consoleLog: log, consoleError } = silenceConsole());
 });
 afterEach(() => {

@@ -1,10 +1,9 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
-import { endApp, serveRequests, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
-import { held, json, jsonText, mountPage, origin, ScriptedBackend, settle, status, token } from "./pageTestHost.tsx";
+import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
+import { held, json, jsonText, mountPage, origin, ScriptedBackend, serveBackend, settle, status, token } from "./pageTestHost.tsx";
 import { techerMine } from "./techerMine.tsx";
 
 const api = "/prod-api/mms/api";
@@ -40,15 +39,13 @@ const backend = new ScriptedBackend((path) => {
       return json({ code: 200 });
   }
 });
-serveRequests(...backend.handlers());
+serveBackend(backend);
 
 let host: TestHost;
 let log: ConsoleSpy;
 let consoleError: ConsoleSpy;
 
 beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
   ({ consoleLog: log, consoleError } = silenceConsole());
 });
 afterEach(endApp);
