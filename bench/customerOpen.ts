@@ -3,15 +3,9 @@
 // and a warm module. Anchor: "mainPage", which paints without a request, opened in the same
 // rounds (A B C D D C B A), so each route is reported as a ratio to the anchor of its own round.
 // Printed, never asserted; only the ratios carry from one run to another on a shared machine.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildServer } from "../server/app.ts";
-import { buildModuleAndHost } from "../server/buildWeb.ts";
-import { chromiumPath } from "../e2e/harness.ts";
-
-const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+import type { Page } from "playwright-core";
+import { loadDevHost, mirroredRounds, ratio, rounds, withBenchSite } from "./pageBench.ts";
+import { spread } from "./stats.ts";
 
 interface Opening {
   label: string;
@@ -56,36 +50,9 @@ async function timeOpening(page: Page, opening: Opening): Promise<number> {
   return ms;
 }
 
-function quantile(sorted: readonly number[], q: number): number {
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  const high = Math.ceil(at);
-  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
-}
-
-function spread(values: readonly number[], digits: number): string {
-  const sorted = [...values].sort((a, b) => a - b);
-  const f = (value: number) => value.toFixed(digits);
-  return `${f(quantile(sorted, 0.5))} (p25-p75 ${f(quantile(sorted, 0.25))}-${f(quantile(sorted, 0.75))})`;
-}
-
-const dir = mkdtempSync(join(tmpdir(), "bench-customer-"));
-const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: "bench-service-token", corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-if (!address || typeof address === "string") throw new Error("no port");
-const origin = `http://127.0.0.1:${address.port}`;
-await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: "bench-service-token" });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-try {
+await withBenchSite("customer", async ({ origin, presets, browser }) => {
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(`${origin}/host/`);
-  await page.waitForFunction('"devHost" in window');
-  await page.evaluate("window.devHost.ready");
-  const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as {
-    customer: { token: string; userId: string; userName: string; userImgStr: string };
-    products: string;
-  };
+  await loadDevHost(page, origin);
   const { customer } = presets;
 
   const anchor: Opening = { label: "mainPage (anchor)", route: "mainPage", args: { data: "bench" }, shown: '//*[text()="bench"]' };
@@ -104,31 +71,16 @@ try {
   // Warm-up: every route once, chunks and pictures cached, code compiled.
   for (const opening of [anchor, ...pages]) await timeOpening(page, opening);
 
-  const times = new Map<string, number[]>([anchor, ...pages].map((opening) => [opening.label, []]));
-  const ratios = new Map<string, number[]>(pages.map((opening) => [opening.label, []]));
-  for (let round = 0; round < rounds; round++) {
-    // A B C D D C B A: every route sits as near to the anchor as every other, on average.
-    const first = await timeOpening(page, anchor);
-    const forward: number[] = [];
-    for (const opening of pages) forward.push(await timeOpening(page, opening));
-    const backward: number[] = [];
-    for (const opening of [...pages].reverse()) backward.unshift(await timeOpening(page, opening));
-    const last = await timeOpening(page, anchor);
-    const anchorTime = (first + last) / 2;
-    times.get(anchor.label)!.push(first, last);
-    pages.forEach((opening, index) => {
-      const pageTime = (forward[index]! + backward[index]!) / 2;
-      times.get(opening.label)!.push(forward[index]!, backward[index]!);
-      ratios.get(opening.label)!.push(pageTime / anchorTime);
-    });
-  }
+  // A B C D D C B A, after that single warm-up opening of each.
+  const measured = await mirroredRounds(() => timeOpening(page, anchor), pages.map((opening) => () => timeOpening(page, opening)), 0);
+  const times = new Map<string, number[]>([
+    [anchor.label, measured.flatMap((round) => round.anchor)],
+    ...pages.map((opening, index): [string, number[]] => [opening.label, measured.flatMap((round) => round.subjects[index]!)]),
+  ]);
+  const ratios = new Map<string, number[]>(pages.map((opening, index) => [opening.label, measured.map((round) => ratio(round.anchor, round.subjects[index]!))]));
 
   console.log(`host "openPage" to first content painted, chromium, backend on loopback, ${rounds} rounds A B C D D C B A after a warm-up`);
-  for (const [label, values] of times) console.log(`  ${label.padEnd(48)} ${spread(values, 1)} ms`);
-  console.log("ratio to the anchor of the same round, median (p25-p75):");
-  for (const [label, values] of ratios) console.log(`  ${label.padEnd(48)} ${spread(values, 2)}x`);
-} finally {
-  await browser.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+  for (const [label, values] of times) console.log(`  ${label.padEnd(48)} ${spread(values, 1, " ms")}`);
+  console.log("ratio to the anchor of the same round, median (25th–75th):");
+  for (const [label, values] of ratios) console.log(`  ${label.padEnd(48)} ${spread(values, 2, "x")}`);
+});

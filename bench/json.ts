@@ -12,6 +12,7 @@ import { runInNewContext } from "node:vm";
 import { build } from "esbuild";
 import { chromium, type Page } from "playwright-core";
 import { measureCase, recordKinds, sizes, type CaseFigures, type Comparison, type RecordKindName } from "./json_cases.ts";
+import { quantile } from "./stats.ts";
 
 const rounds = Number(process.argv[2] ?? 15);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -20,13 +21,6 @@ const kinds = Object.keys(recordKinds) as RecordKindName[];
 function nodeGc(): () => void {
   setFlagsFromString("--expose-gc");
   return runInNewContext("gc") as () => void;
-}
-
-function quantile(samples: number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low);
 }
 
 function line(what: string, comparison: Comparison, goal: number): string {

@@ -5,17 +5,9 @@
 // object (as in a native web view), and the dev host, whose log is cleared before each
 // opening. Prints medians with 25th–75th percentiles; only the per-round ratios carry
 // across runs on a shared machine. Printed, never asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildServer } from "../server/app.ts";
-import { buildModuleAndHost } from "../server/buildWeb.ts";
-import { chromiumPath } from "../e2e/harness.ts";
+import type { Page } from "playwright-core";
+import { abba, loadBareModule, loadDevHost, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
 import { spread } from "./stats.ts";
-
-const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 
 /** One route to open and the text whose first appearance is what the user waits for. */
 interface Opening {
@@ -56,11 +48,7 @@ const paintProbe = `(win, send, text) => new Promise((resolve) => {
 
 /** The module alone on its page, driven through the Android-style object and the global receive function. */
 async function barePage(page: Page, origin: string): Promise<Setting> {
-  // Plain texts: what runs in the page must not carry the transforms of this file.
-  await page.addInitScript(`const inbox = []; window.benchInbox = inbox; window.HomeServicesHost = { postMessage: (text) => inbox.push(text) };`);
-  await page.goto(`${origin}/module/index.html`);
-  await page.waitForFunction(`window.benchInbox.some((text) => text.includes('"ready"'))`);
-  await page.evaluate(`window.homeServicesReceive('{"type":"lifecycle","state":"resumed"}')`);
+  await loadBareModule(page, origin);
   let screens = 0;
   return {
     label: "bare page, Android-style host object",
@@ -76,9 +64,7 @@ async function barePage(page: Page, origin: string): Promise<Setting> {
 
 /** The dev host with the module in its phone frame; its log is cleared before each opening. */
 async function devHost(page: Page, origin: string): Promise<Setting> {
-  await page.goto(`${origin}/host/`);
-  await page.waitForFunction('"devHost" in window');
-  await page.evaluate("window.devHost.ready");
+  await loadDevHost(page, origin);
   return {
     label: "dev host, log cleared per opening",
     async open({ name, args, text }) {
@@ -101,35 +87,14 @@ async function settleAndClose(page: Page, close: string): Promise<void> {
 
 /** Warm-up rounds, then rounds of A B B A; each round's ratio is its mean B over its mean A. */
 async function interleaved(setting: Setting, anchor: Opening, subject: Opening): Promise<void> {
-  const a: number[] = [];
-  const b: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < warmupRounds + rounds; round++) {
-    const a1 = await setting.open(anchor);
-    const b1 = await setting.open(subject);
-    const b2 = await setting.open(subject);
-    const a2 = await setting.open(anchor);
-    if (round < warmupRounds) continue;
-    a.push(a1, a2);
-    b.push(b1, b2);
-    ratios.push((b1 + b2) / (a1 + a2));
-  }
+  const { subject: b, anchor: a, ratios } = await abba(() => setting.open(anchor), () => setting.open(subject));
   console.log(`${setting.label}, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
   console.log(`  ${subject.name} open to first card painted: ${spread(b, 1, " ms")}`);
   console.log(`  ${anchor.name} open to painted (anchor):    ${spread(a, 1, " ms")}`);
   console.log(`  ratio per round:                     ${spread(ratios, 2, "x")}`);
 }
 
-const dir = mkdtempSync(join(tmpdir(), "bench-open-"));
-const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: "bench-service-token", corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-if (!address || typeof address === "string") throw new Error("no port");
-const origin = `http://127.0.0.1:${address.port}`;
-await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: "bench-service-token" });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-try {
-  const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as { customer: { token: string } };
+await withBenchSite("open", async ({ origin, presets, browser }) => {
   const anchor: Opening = { name: "mainPage", args: { data: "bench" }, text: "bench" };
   const subject: Opening = { name: "orderPage", args: { token: presets.customer.token, selectIndex: "0" }, text: "下单时间" };
   const bare = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -137,8 +102,4 @@ try {
   await bare.close();
   const hosted = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   await interleaved(await devHost(hosted, origin), anchor, subject);
-} finally {
-  await browser.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

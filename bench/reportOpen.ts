@@ -5,18 +5,10 @@
 // show. Anchor: host "openPage" of "mainPage" until painted. Rounds of A B B A after warm-up
 // rounds; prints medians with 25th–75th percentiles; only the per-round ratios carry across
 // runs on a shared machine. Printed, never asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { buildServer } from "../server/app.ts";
-import { buildModuleAndHost } from "../server/buildWeb.ts";
-import { chromiumPath } from "../e2e/harness.ts";
+import type { Page } from "playwright-core";
 import { jsonDecode, textForm, type JsonObject } from "../src/toolkit/json.ts";
+import { loadBareModule, mirroredRounds, ratio, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
 import { spread } from "./stats.ts";
-
-const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 
 /**
  * Runs in the module's window: `act()` does what the user does, then the document is
@@ -106,46 +98,21 @@ async function payText(origin: string, token: string, start: string, end: string
 
 const dateText = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
-const dir = mkdtempSync(join(tmpdir(), "bench-report-"));
-const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: "bench-service-token", corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-if (!address || typeof address === "string") throw new Error("no port");
-const origin = `http://127.0.0.1:${address.port}`;
-await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: "bench-service-token" });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-try {
-  const { technician } = (await (await fetch(`${origin}/dev/presets.json`)).json()) as { technician: { token: string } };
+await withBenchSite("report", async ({ origin, presets: { technician }, browser }) => {
   const now = new Date();
   const todayPay = await payText(origin, technician.token, dateText(now), dateText(now));
   const weekPay = await payText(origin, technician.token, dateText(new Date(now.getTime() - 7 * 24 * 3600_000)), dateText(now));
   if (todayPay === weekPay || todayPay === "0.0") throw new Error(`the seeded figures do not tell the ranges apart (${todayPay}, ${weekPay})`);
 
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(`const inbox = []; window.benchInbox = inbox; window.HomeServicesHost = { postMessage: (text) => inbox.push(text) };`);
-  await page.goto(`${origin}/module/index.html`);
-  await page.waitForFunction(`window.benchInbox.some((text) => text.includes('"ready"'))`);
-  await page.evaluate(send({ type: "lifecycle", state: "resumed" }));
+  await loadBareModule(page, origin);
 
-  const anchor: number[] = [];
-  const pages: number[] = [];
-  const tabs: number[] = [];
-  const confirms: number[] = [];
-  const tabRatios: number[] = [];
-  const confirmRatios: number[] = [];
-  for (let round = 0; round < warmupRounds + rounds; round++) {
-    const a1 = (await openMainPage(page))!;
-    const [p1, t1, c1] = await reportTimes(page, technician.token, todayPay, weekPay);
-    const [p2, t2, c2] = await reportTimes(page, technician.token, todayPay, weekPay);
-    const a2 = (await openMainPage(page))!;
-    if (round < warmupRounds) continue;
-    anchor.push(a1, a2);
-    pages.push(p1, p2);
-    tabs.push(t1, t2);
-    confirms.push(c1, c2);
-    tabRatios.push((t1 + t2) / (a1 + a2));
-    confirmRatios.push((c1 + c2) / (a1 + a2));
-  }
+  const measured = await mirroredRounds(() => openMainPage(page), [() => reportTimes(page, technician.token, todayPay, weekPay)]);
+  const anchor = measured.flatMap((round) => round.anchor);
+  /** Each round's two of figure `at`: 0 the tab's page painted, 1 its figures, 2 the week's after "确定". */
+  const pairs = (at: number) => measured.map(({ subjects: [[first, second]] }): [number, number] => [first![at], second![at]]);
+  const [pages, tabs, confirms] = [0, 1, 2].map((at) => pairs(at).flat());
+  const [tabRatios, confirmRatios] = [1, 2].map((at) => pairs(at).map((pair, round) => ratio(measured[round]!.anchor, pair)));
   console.log(`reportform in the shell, bare page 390 x 844, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
   console.log(`  tap on "报表" to its page painted:    ${spread(pages, 1, " ms")}  (the shell's 200 ms slide passes two pages)`);
   console.log(`  tap on "报表" to its figures painted: ${spread(tabs, 1, " ms")}`);
@@ -153,8 +120,4 @@ try {
   console.log(`  mainPage open to painted (anchor):  ${spread(anchor, 1, " ms")}`);
   console.log(`  ratio per round, tab tap:           ${spread(tabRatios, 2, "x")}`);
   console.log(`  ratio per round, "确定":            ${spread(confirmRatios, 2, "x")}`);
-} finally {
-  await browser.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

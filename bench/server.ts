@@ -11,6 +11,7 @@ import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import { buildServer } from "../server/app.ts";
 import { issueToken } from "../server/tokens.ts";
+import { quantile } from "./stats.ts";
 
 interface CannonResult {
   requests: { total: number; average: number };
@@ -104,13 +105,6 @@ async function load(target: Target, duration: number): Promise<Round> {
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
   if (failed > 0) throw new Error(`${target.name}: ${failed} failed answers (errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, other bodies ${result.mismatches})`);
   return { rate: result.requests.total / result.duration, cpuPerRequest: cpuSpent / result.requests.total, p99: result.latency.p99 };
-}
-
-function quantile(samples: readonly number[], q: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const below = Math.floor(at);
-  return sorted[below]! + (sorted[Math.min(below + 1, sorted.length - 1)]! - sorted[below]!) * (at - below);
 }
 
 const spread = (samples: readonly number[], digits: number, unit = "") =>

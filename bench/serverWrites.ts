@@ -16,6 +16,7 @@ import { join } from "node:path";
 import { buildServer } from "../server/app.ts";
 import type { Limits } from "../server/limits.ts";
 import { issueToken } from "../server/tokens.ts";
+import { quantile } from "./stats.ts";
 
 interface Stats {
   average: number;
@@ -83,12 +84,6 @@ function setMode(child: ChildProcess, mode: "FULL" | "NORMAL"): Promise<void> {
   });
 }
 
-const quantile = (values: number[], q: number): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const low = Math.floor(at);
-  return sorted[low]! + (sorted[Math.ceil(at)]! - sorted[low]!) * (at - low);
-};
 const summary = (ratios: number[]): string => `${quantile(ratios, 0.5).toFixed(2)} (p25-p75 ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`;
 const median = (values: number[]): number => quantile(values, 0.5);
 /** The anchor and the measured case in the order A B B A, `rounds` times each. */

@@ -8,18 +8,10 @@
 //      on each workbench tab; the anchor is the same window of frames on an idle "mainPage".
 // Prints medians with 25th–75th percentiles; only the per-round ratios carry across runs on
 // a shared machine. Printed, never asserted.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import type Database from "better-sqlite3";
-import { buildServer } from "../server/app.ts";
-import { buildModuleAndHost } from "../server/buildWeb.ts";
-import { chromiumPath } from "../e2e/harness.ts";
+import { abba, loadBareModule, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
 import { spread } from "./stats.ts";
-
-const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 
 /**
  * In-page helpers, as a plain text so that no transform of ours rewrites them.
@@ -113,19 +105,7 @@ async function settleAndClose(page: Page, screenId: string): Promise<void> {
 
 /** Warm-up rounds, then rounds of A B B A; each round's ratio is its mean B over its mean A. */
 async function interleaved(label: string, anchor: () => Promise<number>, subject: () => Promise<number>, digits = 1, unit = " ms"): Promise<number[]> {
-  const a: number[] = [];
-  const b: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < warmupRounds + rounds; round++) {
-    const a1 = await anchor();
-    const b1 = await subject();
-    const b2 = await subject();
-    const a2 = await anchor();
-    if (round < warmupRounds) continue;
-    a.push(a1, a2);
-    b.push(b1, b2);
-    ratios.push((b1 + b2) / (a1 + a2));
-  }
+  const { subject: b, anchor: a, ratios } = await abba(anchor, subject);
   console.log(`${label}, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
   console.log(`  subject: ${spread(b, digits, unit)}`);
   console.log(`  anchor:  ${spread(a, digits, unit)}`);
@@ -141,23 +121,11 @@ function fillTabs(db: Database.Database): void {
   for (const [offset, status, getPerson] of [[1e6, 3, 116], [2e6, 4, 116], [3e6, 50, 0]] as const) copy.run(offset, status, getPerson);
 }
 
-const dir = mkdtempSync(join(tmpdir(), "bench-techer-"));
-const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken: "bench-service-token", corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
-await app.listen({ port: 0, host: "127.0.0.1" });
-const address = app.server.address();
-if (!address || typeof address === "string") throw new Error("no port");
-const origin = `http://127.0.0.1:${address.port}`;
-await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: "bench-service-token" });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
-try {
-  const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as { technician: { token: string } };
+await withBenchSite("techer", async ({ app, origin, presets, browser }) => {
   const token = presets.technician.token;
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.addInitScript(`window.HomeServicesHost = { postMessage: () => {} };`);
-  await page.goto(`${origin}/module/index.html`);
-  await page.waitForFunction("typeof window.homeServicesReceive === 'function'");
+  await loadBareModule(page, origin);
   await page.evaluate(helpers);
-  await page.evaluate(`window.homeServicesReceive('{"type":"lifecycle","state":"resumed"}')`);
 
   const anchorOpen = async () => {
     const { ms, screenId } = await openTimed(page, "mainPage", { data: "bench" }, "bench");
@@ -238,8 +206,4 @@ try {
   const measured = (values: number[]) => values.slice(-rounds * 2);
   console.log(`  frames over 16.7 ms (missed vsyncs) per tap: ${spread(measured(over), 1, "")}; idle "mainPage" in the same window: ${spread(measured(anchorOver), 1, "")}`);
   console.log(`  longest frame per tap: ${spread(measured(longest), 1, " ms")}; idle "mainPage": ${spread(measured(anchorLongest), 1, " ms")}`);
-} finally {
-  await browser.close();
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
-}
+});

@@ -1,21 +1,13 @@
-import { mkdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import type { Browser, Frame, Page } from "playwright-core";
-import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, presets, screenshot, type Presets } from "./harness.ts";
+import type { Browser, Page } from "playwright-core";
+import { hostScreens, moduleFrame, openRoute, phoneScreenshot, picturesLoaded, screenshot, startDevHost, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
 let logins: Presets;
 
 /** The phone's screen alone, 390 x 844, under e2e/screenshots/. */
-async function phoneShot(name: string): Promise<void> {
-  mkdirSync("e2e/screenshots", { recursive: true });
-  await page.getByRole("region", { name: "phone" }).screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
-async function picturesLoaded(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-}
+const phoneShot = (name: string) => phoneScreenshot(page, name);
 
 const systemBack = () => page.getByRole("button", { name: "system back" }).click();
 const webView = () => page.frameLocator('iframe[title="web view"]');
@@ -30,9 +22,7 @@ const replies = () =>
   );
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openDevHost(browser);
-  logins = await presets();
+  ({ browser, page, logins } = await startDevHost());
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, screenshot } from "./harness.ts";
+import { hostScreens, moduleFrame, openRoute, screenshot, startDevHost } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openDevHost(browser);
+  ({ browser, page } = await startDevHost());
 });
 afterAll(async () => {
   await browser?.close();

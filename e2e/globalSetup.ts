@@ -11,8 +11,8 @@ declare module "vitest" {
     origin: string;
     /** The test database file, for tests that check what a page changed. */
     dbPath: string;
-    /** The folder the module was built into for this run. */
-    moduleDir: string;
+    /** The folder this run built the module into, for tests that check its files. */
+    moduleRoot: string;
   }
 }
 
@@ -44,7 +44,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }, webRoots);
   project.provide("origin", origin);
   project.provide("dbPath", dbPath);
-  project.provide("moduleDir", webRoots.module);
+  project.provide("moduleRoot", webRoots.module);
   return async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
+import Database from "better-sqlite3";
 import { chromium, type Browser, type Frame, type Page } from "playwright-core";
 import { inject } from "vitest";
 
@@ -39,13 +40,36 @@ export async function presets(): Promise<Presets> {
   return (await answer.json()) as Presets;
 }
 
-/** Opens the dev host in a window of `viewport` and waits until the module said it is ready. */
-export async function openDevHost(browser: Browser, viewport = { width: 1280, height: 900 }): Promise<Page> {
-  const page = await browser.newPage({ viewport });
+/** Loads the dev host into `page` and waits until the module said it is ready. */
+export async function loadDevHost(page: Page): Promise<void> {
   await page.goto(`${origin()}/host/`);
   await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
   await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+}
+
+/** Opens the dev host in a window of `viewport` and waits until the module said it is ready. */
+export async function openDevHost(browser: Browser, viewport = { width: 1280, height: 900 }): Promise<Page> {
+  const page = await browser.newPage({ viewport });
+  await loadDevHost(page);
   return page;
+}
+
+/** What a file's tests drive: a browser, the dev host open in it, and the seeded logins. */
+export interface DevHostSession {
+  browser: Browser;
+  page: Page;
+  logins: Presets;
+}
+
+/** Launches a browser with the dev host open; the browser is closed again if the dev host does not come up. */
+export async function startDevHost(): Promise<DevHostSession> {
+  const browser = await launchBrowser();
+  try {
+    return { browser, page: await openDevHost(browser), logins: await presets() };
+  } catch (error) {
+    await browser.close();
+    throw error;
+  }
 }
 
 /** Asks the dev host to open a module route in a new host screen. */
@@ -58,6 +82,21 @@ export function moduleFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.url().includes("/module/"));
   if (!frame) throw new Error("the module's frame is not loaded");
   return frame;
+}
+
+/** Waits until every picture in `frame` has loaded, so that a screenshot shows them. */
+export async function picturesLoaded(frame: Frame): Promise<void> {
+  await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+}
+
+/** Runs `work` on this run's backend database, opened for the call alone: read-only unless `readonly` is false. */
+export function withDatabase<T>(work: (db: Database.Database) => T, { readonly = true } = {}): T {
+  const db = new Database(inject("dbPath"), { readonly, fileMustExist: true });
+  try {
+    return work(db);
+  } finally {
+    db.close();
+  }
 }
 
 /** The host's screen stack, top last. */

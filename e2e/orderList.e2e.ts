@@ -1,21 +1,11 @@
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { inject } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, presets, screenshot, type Presets } from "./harness.ts";
+import { hostScreens, moduleFrame, openRoute, picturesLoaded, screenshot, startDevHost, withDatabase, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
 let logins: Presets;
-const db = () => new Database(inject("dbPath"), { readonly: true, fileMustExist: true });
-const statusOf = (id: string) => {
-  const conn = db();
-  try {
-    return (conn.prepare("SELECT status FROM orders WHERE id = ?").safeIntegers(true).get(BigInt(id)) as { status: bigint }).status;
-  } finally {
-    conn.close();
-  }
-};
+const statusOf = (id: string) => withDatabase((db) => (db.prepare("SELECT status FROM orders WHERE id = ?").safeIntegers(true).get(BigInt(id)) as { status: bigint }).status);
 const tabLabels = ["全部", "工作中", "待支付", "订单完成", "已取消"];
 
 /** The visible tab panel of the order list. */
@@ -31,9 +21,7 @@ function watchListRequests(p: Page): string[] {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openDevHost(browser);
-  logins = await presets();
+  ({ browser, page, logins } = await startDevHost());
 });
 afterAll(async () => {
   await browser?.close();
@@ -46,7 +34,7 @@ describe("customer order list against the reference backend", () => {
       const frame = moduleFrame(page);
       await expect.poll(() => frame.getByRole("tab", { selected: true }).textContent()).toBe(label);
       await expect.poll(() => panel(frame, index).getByText("下单时间", { exact: false }).count()).toBeGreaterThan(0);
-      await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+      await picturesLoaded(frame);
       await screenshot(page, `orderList-tab${index}`);
       await page.getByRole("button", { name: "system back" }).click();
     }

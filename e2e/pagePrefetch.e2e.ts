@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, moduleFrame, openRoute, origin, presets, type Presets } from "./harness.ts";
+import { launchBrowser, loadDevHost, moduleFrame, openRoute, origin, presets, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -31,10 +31,8 @@ describe("route chunks", () => {
     // The dev host opened by hand, so the module's first file is recorded too.
     page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     const files = watchModuleFiles(page);
-    await page.goto(`${origin()}/host/`);
-    await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-    await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-    const chunks = readdirSync(join(inject("moduleDir"), "assets")).filter((name) => name.endsWith(".js"));
+    await loadDevHost(page);
+    const chunks = readdirSync(join(inject("moduleRoot"), "assets")).filter((name) => name.endsWith(".js"));
     expect(chunks.length).toBeGreaterThan(2);
 
     await openRoute(page, "orderPage", { token: logins.customer.token, selectIndex: "0" });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, moduleFrame, openRoute, origin, presets, screenshot, type Presets } from "./harness.ts";
+import { launchBrowser, loadDevHost, moduleFrame, openRoute, presets, screenshot, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -11,9 +11,7 @@ beforeAll(async () => {
   logins = await presets();
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, hasTouch: true });
   page = await context.newPage();
-  await page.goto(`${origin()}/host/`);
-  await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
-  await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
+  await loadDevHost(page);
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,6 @@
-import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { hostScreens, launchBrowser, moduleFrame, openDevHost, openRoute, phoneScreenshot, presets, type Presets } from "./harness.ts";
+import { hostScreens, moduleFrame, openRoute, phoneScreenshot, picturesLoaded, startDevHost, withDatabase, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -9,12 +8,7 @@ let logins: Presets;
 
 /** One value from the test database, read fresh. */
 function dbGet<T>(sql: string, ...params: unknown[]): T {
-  const conn = new Database(inject("dbPath"), { readonly: true, fileMustExist: true });
-  try {
-    return conn.prepare(sql).get(...params) as T;
-  } finally {
-    conn.close();
-  }
+  return withDatabase((db) => db.prepare(sql).get(...params) as T);
 }
 
 const barLabels = ["工作台", "公告", "报表", "我的"];
@@ -23,11 +17,6 @@ const panel = (frame: Frame, index: number) => frame.locator(`#work-panel-${inde
 const cards = (frame: Frame, index: number) => panel(frame, index).getByRole("button", { name: "立即联系" });
 const selectedBarItem = (frame: Frame) => frame.locator(".MuiBottomNavigationAction-root.Mui-selected").textContent();
 const masked = (address: string) => (address.length < 7 ? "******" : address.slice(0, address.length - 5) + "******");
-
-/** Waits until the module's pictures have loaded, so a screenshot shows them. */
-async function picturesLoaded(frame: Frame): Promise<void> {
-  await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
-}
 
 /** Drags with the mouse over `frame`'s element from one point to another, in steps. */
 async function mouseDrag(from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
@@ -49,9 +38,7 @@ async function closeAll(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openDevHost(browser);
-  logins = await presets();
+  ({ browser, page, logins } = await startDevHost());
 });
 afterAll(async () => {
   await browser?.close();

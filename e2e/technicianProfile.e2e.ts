@@ -1,10 +1,9 @@
 import { mkdirSync } from "node:fs";
-import Database from "better-sqlite3";
 import { parse } from "date-fns";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Locator, Page } from "playwright-core";
 import { jsonDecode, textForm, type JsonObject } from "../src/toolkit/json.ts";
-import { launchBrowser, moduleFrame, openDevHost, openRoute, origin, presets, type Presets } from "./harness.ts";
+import { moduleFrame, openRoute, origin, picturesLoaded, startDevHost, withDatabase, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -13,21 +12,11 @@ let frame: Frame;
 
 /** The seeded technician's service categories, as stored. */
 function storedServerCate(): string {
-  const db = new Database(inject("dbPath"), { readonly: true, fileMustExist: true });
-  try {
-    return (db.prepare("SELECT serverCate FROM technicians WHERE id = 116").get() as { serverCate: string }).serverCate;
-  } finally {
-    db.close();
-  }
+  return withDatabase((db) => (db.prepare("SELECT serverCate FROM technicians WHERE id = 116").get() as { serverCate: string }).serverCate);
 }
 
 function restoreServerCate(): void {
-  const db = new Database(inject("dbPath"), { fileMustExist: true });
-  try {
-    db.prepare("UPDATE technicians SET serverCate = '3,5' WHERE id = 116").run();
-  } finally {
-    db.close();
-  }
+  withDatabase((db) => db.prepare("UPDATE technicians SET serverCate = '3,5' WHERE id = 116").run(), { readonly: false });
 }
 
 /** The four tiles' values that the backend's report for a range should show. */
@@ -49,7 +38,7 @@ const moduleScreen = () => page.locator('iframe[title="module"]');
 async function shot(name: string): Promise<void> {
   mkdirSync("e2e/screenshots", { recursive: true });
   // Pictures first, so the screenshot shows what the user sees.
-  await frame.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await picturesLoaded(frame);
   await moduleScreen().screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
@@ -64,11 +53,9 @@ const tiles = () =>
   Promise.all(["业务总量", "业务总收入", "总成本", "提成总金额"].map((label) => frame.getByText(label, { exact: true }).locator("xpath=following-sibling::*[1]").textContent()));
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openDevHost(browser);
+  ({ browser, page, logins } = await startDevHost());
   // A step that cannot happen fails with its own message, well before the test's time-out.
   page.setDefaultTimeout(8000);
-  logins = await presets();
   await openRoute(page, "techerTabbar", { token: logins.technician.token });
   frame = moduleFrame(page);
   await frame.getByRole("button", { name: "我的" }).waitFor();

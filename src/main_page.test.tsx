@@ -1,20 +1,17 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "./main.tsx";
 import { _MainPageState, MainPage } from "./main_page.tsx";
 // Loaded up front, so the route's page chunk is ready when the host opens it.
 import "./simple_page.tsx";
 import { startSettings } from "./bridge/index.ts";
-import { TestHost } from "./platform/testHost.ts";
+import type { TestHost } from "./platform/testHost.ts";
 import { MethodChannel } from "./platform/channels.ts";
-import { StatefulView } from "./toolkit/state.tsx";
+import { endApp, settleHost, startApp, type ConsoleSpy } from "./testing/pageHarness.tsx";
 
 let host: TestHost;
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleLog: ConsoleSpy;
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) await act(() => host.settle());
-}
+const settle = () => settleHost(host);
 
 /** Answers every "isChinese" call the host has not answered yet. */
 function answerCalls(reply: object): void {
@@ -26,15 +23,9 @@ let answered = 0;
 beforeEach(async () => {
   startSettings({ demoChannelName: "demo" });
   answered = 0;
-  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleLog } = await startApp());
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("MainPage", () => {
   it("shows the data it was given, asks the host on each tap, and opens the about route", async () => {

@@ -1,12 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "./main.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSettings } from "./bridge/index.ts";
-import { TestHost } from "./platform/testHost.ts";
-import { StatefulView, type State, type StatefulWidget } from "./toolkit/state.tsx";
+import type { TestHost } from "./platform/testHost.ts";
+import type { State, StatefulWidget } from "./toolkit/state.tsx";
 import { PageController } from "./toolkit/pageView.tsx";
+import { endApp, openRoute, serveRequests, startApp } from "./testing/pageHarness.tsx";
 import { nearestPage, shellTabs, techerTabbar, type _techerTabbarState } from "./techerTabbar.tsx";
 
 const labels = ["工作台", "公告", "报表", "我的"];
@@ -14,7 +13,7 @@ const origin = "https://backend.test";
 
 /** The workbench's list requests, answered with empty tabs. */
 let listRequests: number;
-const server = setupServer(
+serveRequests(
   http.get(`${origin}/prod-api/mms/api/orders/technicianOrders`, () => {
     listRequests += 1;
     return HttpResponse.json({ total: 0, rows: [] });
@@ -26,15 +25,6 @@ let shell: _techerTabbarState;
 /** Each page state created, by tab index, and whether it is still mounted. */
 let created: Array<{ tab: number; state: State }>;
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
-
 /** Runs animation frames for `ms` of real time. */
 async function frames(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
@@ -45,13 +35,9 @@ const selected = () => screen.queryAllByRole("button").filter((button) => button
 /** The tabs whose pages are mounted now. */
 const mounted = () => created.filter(({ state }) => state.mounted).map(({ tab }) => tab);
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-
 beforeEach(async () => {
   listRequests = 0;
   startSettings({ serverOrigin: origin });
-  vi.spyOn(console, "error").mockImplementation(() => {});
   created = [];
   // Records every state the shell and its pages create.
   const createShell = techerTabbar.prototype.createState;
@@ -67,17 +53,11 @@ beforeEach(async () => {
       return state;
     });
   });
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
-  host.send({ type: "openPage", screenId: "s1", name: "techerTabbar", arguments: { token: "tech-token" } });
-  await settle();
+  ({ host } = await startApp());
+  await openRoute(host, "techerTabbar", { token: "tech-token" });
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("techerTabbar", () => {
   it("opens on the workbench with the four bar items and asks for dark status bar icons", () => {

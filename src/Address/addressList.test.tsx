@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { settings, startSettings } from "../bridge/index.ts";
-import { TestHost } from "../platform/testHost.ts";
-import { StatefulView } from "../toolkit/state.tsx";
+import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
 import { reloadLinePrefix } from "./addressList.tsx";
 
 const origin = "https://backend.test";
@@ -22,33 +20,25 @@ function address(id: number, fields: Record<string, unknown> = {}): Record<strin
   return { id, userId: 15, consignee: `name ${id}`, mobile: `1380000000${id}`, province: "上海市", city: "上海市", district: "浦东新区", address: "世纪大道1号", isDefault: 0, longitude: 121.5, latitude: 31.2, ...fields };
 }
 
-let sent: Array<{ body: string; authorization: string | null; contentType: string | null; accept: string | null }>;
+let sent: SentRequest[];
 /** The answers to the list requests, in turn; the last one repeats. */
 let answers: Answer[];
 let host: TestHost;
-let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleError: ConsoleSpy;
+let consoleLog: ConsoleSpy;
 
-const server = setupServer(
+serveRequests(
   http.post(listUrl, async ({ request }) => {
-    sent.push({ body: await request.text(), authorization: request.headers.get("Authorization"), contentType: request.headers.get("Content-Type"), accept: request.headers.get("Accept") });
+    sent.push(await sentRequest(request));
     const answer = answers.length > 1 ? answers.shift()! : answers[0];
     return answer ? answer() : ok([])();
   }),
 );
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleHost(host);
 
 async function openAddressPage(screenId = "s1"): Promise<void> {
-  host.send({ type: "openPage", screenId, name: "addressPage", arguments: { token } });
-  await settle();
+  await openRoute(host, "addressPage", { token }, screenId);
 }
 
 const cards = () => screen.queryAllByRole("button").filter((button) => button.textContent?.startsWith("name "));
@@ -68,25 +58,14 @@ async function callHost(method: string, args: unknown, id = "h1"): Promise<JsonO
   return host.sent("reply").find((reply) => reply.get("id") === id);
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-
 beforeEach(async () => {
   startSettings({ serverOrigin: origin });
   sent = [];
   answers = [];
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError, consoleLog } = await startApp());
 });
 
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("the list", () => {
   it("posts an empty body with the user's token and shows the cards in answer order", async () => {

@@ -1,10 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startSettings } from "../bridge/index.ts";
-import { TestHost } from "../platform/testHost.ts";
-import { StatefulView } from "../toolkit/state.tsx";
+import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, settleHost, startApp, type ConsoleSpy } from "../testing/pageHarness.tsx";
 import { rowNotice } from "./productStore.tsx";
 
 const origin = "https://backend.test";
@@ -26,21 +25,14 @@ function written(name: string, id: string, price: string, extra: { chargesSpecia
 }
 
 let host: TestHost;
-let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleError: ConsoleSpy;
+let consoleLog: ConsoleSpy;
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 3; round += 1) {
-    await act(async () => {
-      await host.settle();
-    });
-  }
-}
+const settle = () => settleHost(host);
 
 async function openCart(products: string | unknown[], screenId = "s1"): Promise<void> {
   const text = typeof products === "string" ? products : JSON.stringify(products);
-  host.send({ type: "openPage", screenId, name: "cachePage", arguments: { token, userId: "15", products: text } });
-  await settle();
+  await openRoute(host, "cachePage", { token, userId: "15", products: text }, screenId);
 }
 
 const rows = () => screen.queryAllByRole("listitem");
@@ -65,17 +57,10 @@ async function confirmDeletion(button: "确定" | "取消"): Promise<void> {
 
 beforeEach(async () => {
   startSettings({ serverOrigin: origin });
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError, consoleLog } = await startApp());
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("the products text", () => {
   it('empty: "暂无数据" with the picture, no "全选" row', async () => {

@@ -1,12 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSettings } from "../bridge/index.ts";
-import { TestHost } from "../platform/testHost.ts";
-import { StatefulView } from "../toolkit/state.tsx";
+import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
 import { backTooltip } from "./distribution.tsx";
 
 const origin = "https://backend.test";
@@ -17,17 +15,16 @@ const token = "tok&1";
 type Answer = () => Response | Promise<Response>;
 const text = (body: string, status = 200): Answer => () => new HttpResponse(body, { status, headers: { "Content-Type": "application/json" } });
 
-let sent: Array<{ url: string; body: string; authorization: string | null; contentType: string | null; accept: string | null }>;
+let sent: Array<{ url: string } & SentRequest>;
 let countAnswer: Answer;
 let shareAnswer: Answer;
 let host: TestHost;
-let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleError: ConsoleSpy;
+let consoleLog: ConsoleSpy;
 
-const record = async (request: Request) =>
-  sent.push({ url: request.url, body: await request.text(), authorization: request.headers.get("Authorization"), contentType: request.headers.get("Content-Type"), accept: request.headers.get("Accept") });
+const record = async (request: Request) => sent.push({ url: request.url, ...(await sentRequest(request)) });
 
-const server = setupServer(
+serveRequests(
   http.post(countUrl, async ({ request }) => {
     await record(request);
     return countAnswer();
@@ -38,43 +35,24 @@ const server = setupServer(
   }),
 );
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleHost(host);
 
 async function openDistribution(userId = "15"): Promise<void> {
-  host.send({ type: "openPage", screenId: "s1", name: "distributionPage", arguments: { token, userId, userName: "王小明", userImgStr: `${origin}/me.png` } });
-  await settle();
+  await openRoute(host, "distributionPage", { token, userId, userName: "王小明", userImgStr: `${origin}/me.png` });
 }
 
 /** The big figure under a label. */
 const figureUnder = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 
 beforeEach(async () => {
   startSettings({ serverOrigin: origin });
   sent = [];
   countAnswer = text('{"code":200,"data":{"sumMoney":12.5}}');
   shareAnswer = text('{"code":200,"data":3}');
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError, consoleLog } = await startApp());
 });
 
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("the figures", () => {
   it('sends both requests with "wx" directly followed by the token, in order, with their bodies', async () => {

@@ -1,25 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSettings } from "../bridge/index.ts";
-import { TestHost } from "../platform/testHost.ts";
-import { StatefulView } from "../toolkit/state.tsx";
+import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
 import { _OrderListState, statusLabel } from "./orderList.tsx";
 
 const origin = "https://backend.test";
 const listUrl = `${origin}/prod-api/mms/api/orders/userList`;
 const token = "tok&1";
-
-/** One request the page sent to the order list endpoint. */
-interface Sent {
-  body: string;
-  authorization: string | null;
-  contentType: string | null;
-  accept: string | null;
-}
 
 type Answer = () => Response | Promise<Response>;
 
@@ -43,16 +33,16 @@ function order(id: number, fields: Record<string, unknown> = {}): Record<string,
   };
 }
 
-let sent: Sent[];
+let sent: SentRequest[];
 /** The next answers per request body, taken in turn; the last one repeats. */
 let answers: Map<string, Answer[]>;
 let host: TestHost;
 
-const server = setupServer(
+const server = serveRequests(
   http.post(listUrl, async ({ request }) => {
-    const body = await request.text();
-    sent.push({ body, authorization: request.headers.get("Authorization"), contentType: request.headers.get("Content-Type"), accept: request.headers.get("Accept") });
-    const queue = answers.get(body) ?? [];
+    const received = await sentRequest(request);
+    sent.push(received);
+    const queue = answers.get(received.body) ?? [];
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
     return answer ? answer() : HttpResponse.json({ total: 0, rows: [] });
   }),
@@ -63,19 +53,10 @@ function answerTab(index: number, ...queue: Answer[]): void {
   answers.set(tabBodies[index]!, queue);
 }
 
-/** Lets the host's messages, the requests and their answers run. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleHost(host);
 
 async function openOrderPage(selectIndex = "2"): Promise<void> {
-  host.send({ type: "openPage", screenId: "s1", name: "orderPage", arguments: { token, selectIndex } });
-  await settle();
+  await openRoute(host, "orderPage", { token, selectIndex });
 }
 
 const panel = (index: number) => screen.getByRole("tabpanel", { name: tabLabels[index] });
@@ -104,26 +85,16 @@ function openedRoutes(): Array<{ name: string; arguments: JsonObject }> {
   return host.sent("openRoute").map((message) => ({ name: message.get("name") as string, arguments: message.get("arguments") as JsonObject }));
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
+let consoleError: ConsoleSpy;
 
 beforeEach(async () => {
   startSettings({ serverOrigin: origin });
   sent = [];
   answers = new Map();
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError } = await startApp());
 });
 
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("opening", () => {
   it('with "selectIndex" "2" selects "待支付" and sends the five requests with their bodies and headers', async () => {

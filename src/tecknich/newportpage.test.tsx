@@ -1,20 +1,12 @@
-import { cleanup, fireEvent, screen } from "@testing-library/react";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from "vitest";
-import { startSettings } from "../bridge/index.ts";
-import { json, mountPage, origin, ScriptedBackend, settle } from "./pageTestHost.tsx";
+import { fireEvent, screen } from "@testing-library/react";
+import { afterEach, expect, it } from "vitest";
+import { endApp } from "../testing/pageHarness.tsx";
+import { json, mountPage, ScriptedBackend, serveBackend, settle } from "./pageTestHost.tsx";
 import { newportpage } from "./newportpage.tsx";
 
 const backend = new ScriptedBackend(() => json({}));
-const server = setupServer(...backend.handlers());
-
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
-});
-afterEach(cleanup);
+serveBackend(backend);
+afterEach(endApp);
 
 it("shows exactly one notice card, with the alarm clock, title, time and text, and sends no request", async () => {
   await mountPage(() => new newportpage());

@@ -2,13 +2,18 @@
  * Page tests of the technician's tabs: each page mounts alone in a container of its own,
  * as the shell mounts it, with a scripted host and scripted backend answers.
  */
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
+import { beforeEach } from "vitest";
+import { startSettings } from "../bridge/index.ts";
 import { HybridContainer, CupertinoPageRoute } from "../platform/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { StatefulView, type StatefulWidget } from "../toolkit/state.tsx";
 import { MySingleton } from "../datatool.ts";
+import { openRoute, serveRequests, settleHost } from "../testing/pageHarness.tsx";
+
+export { settleHost as settle };
 
 export const origin = "https://backend.test";
 export const token = "tech&token";
@@ -75,6 +80,15 @@ export class ScriptedBackend {
   }
 }
 
+/** Serves `backend` to the calling file's tests: emptied before each, with the settings pointing at it. */
+export function serveBackend(backend: ScriptedBackend): void {
+  serveRequests(...backend.handlers());
+  beforeEach(() => {
+    startSettings({ serverOrigin: origin });
+    backend.reset();
+  });
+}
+
 /** Starts a host and a container whose one route, "page", shows a fresh `makePage()`. */
 export async function mountPage(makePage: () => StatefulWidget): Promise<TestHost> {
   MySingleton.instance().token = token;
@@ -85,18 +99,7 @@ export async function mountPage(makePage: () => StatefulWidget): Promise<TestHos
       appBuilder={(home) => <MaterialApp home={home} />}
     />,
   );
-  await settle(host);
-  host.send({ type: "openPage", screenId: "s1", name: "page", arguments: {} });
-  await settle(host);
+  await settleHost(host);
+  await openRoute(host, "page", {});
   return host;
-}
-
-/** Lets host messages, requests and their answers run. */
-export async function settle(host: TestHost): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
 }

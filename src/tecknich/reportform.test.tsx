@@ -1,32 +1,25 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSettings } from "../bridge/index.ts";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestHost } from "../platform/testHost.ts";
-import { held, json, jsonText, mountPage, origin, ScriptedBackend, settle, status } from "./pageTestHost.tsx";
+import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
+import { held, json, jsonText, mountPage, ScriptedBackend, serveBackend, settle, status } from "./pageTestHost.tsx";
 import { reportform } from "./reportform.tsx";
 
 const between = "/prod-api/mms/api/orders/between";
 const emptyReport = json({ code: 200, list: [], sMap: {} });
 const backend = new ScriptedBackend(() => emptyReport);
-const server = setupServer(...backend.handlers());
+serveBackend(backend);
 
 let host: TestHost;
-let log: ReturnType<typeof vi.spyOn>;
-let consoleError: ReturnType<typeof vi.spyOn>;
+let log: ConsoleSpy;
+let consoleError: ConsoleSpy;
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  ({ consoleLog: log, consoleError } = silenceConsole());
 });
 afterEach(() => {
-  cleanup();
+  endApp();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** Opens the page with the clock at `now` (local time); only the date is faked. */

@@ -1,10 +1,9 @@
-import { cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startSettings } from "../bridge/index.ts";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
-import { held, json, jsonText, mountPage, origin, ScriptedBackend, settle, status, token } from "./pageTestHost.tsx";
+import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
+import { held, json, jsonText, mountPage, origin, ScriptedBackend, serveBackend, settle, status, token } from "./pageTestHost.tsx";
 import { techerMine } from "./techerMine.tsx";
 
 const api = "/prod-api/mms/api";
@@ -40,24 +39,16 @@ const backend = new ScriptedBackend((path) => {
       return json({ code: 200 });
   }
 });
-const server = setupServer(...backend.handlers());
+serveBackend(backend);
 
 let host: TestHost;
-let log: ReturnType<typeof vi.spyOn>;
-let consoleError: ReturnType<typeof vi.spyOn>;
+let log: ConsoleSpy;
+let consoleError: ConsoleSpy;
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
 beforeEach(() => {
-  startSettings({ serverOrigin: origin });
-  backend.reset();
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+  ({ consoleLog: log, consoleError } = silenceConsole());
 });
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 async function open(): Promise<void> {
   host = await mountPage(() => new techerMine());

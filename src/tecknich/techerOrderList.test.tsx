@@ -1,17 +1,15 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // Loaded up front, so the routes' page chunks are ready when they open.
 import "../techerTabbar.tsx";
 import "./techernicker.tsx";
 import { startSettings } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
-import { TestHost } from "../platform/testHost.ts";
+import type { TestHost } from "../platform/testHost.ts";
 import { hybridNavigator } from "../platform/index.ts";
-import { StatefulView } from "../toolkit/state.tsx";
 import { jsonDecode, jsonEncode, type JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, serveRequests, settleHost, startApp, type ConsoleSpy } from "../testing/pageHarness.tsx";
 import { TecherOrderbeanEntity } from "./techer_orderbean_entity.ts";
 import { customAddress, workStatus } from "./techerOrderList.tsx";
 
@@ -46,9 +44,9 @@ let phoneRequests: Array<{ body: string; authorization: string | null }>;
 let phoneAnswer: () => Response | Promise<Response>;
 let updates: string[];
 let updateAnswer: () => Response | Promise<Response>;
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: ConsoleSpy;
 
-const server = setupServer(
+const server = serveRequests(
   http.get(`${api}/orders/technicianOrders`, ({ request }) => {
     const url = new URL(request.url);
     listQueries.push(url.search.slice(1));
@@ -73,15 +71,13 @@ function answerTab(index: number, answer: ListAnswer): void {
   lists.set(tabKeys[index]!, answer);
 }
 
-/** Lets the host's messages, the requests and their answers run, and a frame paint (lists build their later rows after it). */
+/** Lets a frame paint: lists build their later rows after it. */
+const painted = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+
+/** Lets the host's messages, the requests and their answers run, and a frame paint. */
 async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await settleHost(host);
+  await painted();
 }
 
 async function wait(ms: number): Promise<void> {
@@ -89,8 +85,8 @@ async function wait(ms: number): Promise<void> {
 }
 
 async function openWorkbench(): Promise<void> {
-  host.send({ type: "openPage", screenId: "s1", name: "techerTabbar", arguments: { token } });
-  await settle();
+  await openRoute(host, "techerTabbar", { token });
+  await painted();
 }
 
 async function selectTab(index: number): Promise<void> {
@@ -121,9 +117,6 @@ function openedRoutes(): Array<{ name: string; arguments: JsonObject }> {
   return host.sent("openRoute").map((message) => ({ name: message.get("name") as string, arguments: message.get("arguments") as JsonObject }));
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-
 beforeEach(async () => {
   startSettings({ serverOrigin: origin, serviceToken });
   listQueries = [];
@@ -132,17 +125,11 @@ beforeEach(async () => {
   phoneAnswer = () => HttpResponse.json({ code: 200, data: { id: 205, mobile: "13800000000" } });
   updates = [];
   updateAnswer = () => HttpResponse.json({ code: 200, msg: "操作成功" });
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError } = await startApp());
+  await painted();
 });
 
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("opening", () => {
   it('sends each tab\'s query in order with the user\'s token, opens on "进行中" and shows "暂无数据" in an empty tab', async () => {

@@ -1,14 +1,12 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { setupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { MyApp } from "../main.tsx";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // Loaded up front, so the route's page chunk is ready when the host opens it.
 import "./techernicker.tsx";
 import { openPage, startSettings } from "../bridge/index.ts";
-import { TestHost } from "../platform/testHost.ts";
-import { StatefulView } from "../toolkit/state.tsx";
+import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
+import { endApp, openRoute, serveRequests, settleHost, startApp, type ConsoleSpy } from "../testing/pageHarness.tsx";
 
 const origin = "https://backend.test";
 const imageOrigin = "https://img.test";
@@ -33,27 +31,19 @@ const edgeOrder = {
 let host: TestHost;
 let requests: Array<{ url: string; authorization: string | null }>;
 let answer: () => Response | Promise<Response>;
-let consoleError: ReturnType<typeof vi.spyOn>;
+let consoleError: ConsoleSpy;
 
-const server = setupServer(
+serveRequests(
   http.get(showUrl, ({ request }) => {
     requests.push({ url: request.url, authorization: request.headers.get("Authorization") });
     return answer();
   }),
 );
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round += 1) {
-    await act(async () => {
-      await host.settle();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-  }
-}
+const settle = () => settleHost(host);
 
 async function openDetail(itemid = "1027", token = "T&1"): Promise<void> {
-  host.send({ type: "openPage", screenId: "s1", name: "techeroderInfoPage", arguments: { token, itemid } });
-  await settle();
+  await openRoute(host, "techeroderInfoPage", { token, itemid });
 }
 
 const text = (value: string) => screen.getByText(value);
@@ -65,24 +55,14 @@ function openedRoutes(): Array<{ screenId: string; name: string; arguments: Json
   return host.sent("openRoute").map((message) => ({ screenId: message.get("screenId") as string, name: message.get("name") as string, arguments: message.get("arguments") as JsonObject }));
 }
 
-beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
-afterAll(() => server.close());
-
 beforeEach(async () => {
   startSettings({ serverOrigin: origin, imageOrigin, fallbackToken: "fallback" });
   requests = [];
   answer = () => HttpResponse.json({ code: 200, order: edgeOrder, productCoverUrl: `${origin}/static/image/product-1.png` });
-  consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
-  host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
-  await settle();
+  ({ host, consoleError } = await startApp());
 });
 
-afterEach(() => {
-  cleanup();
-  server.resetHandlers();
-  vi.restoreAllMocks();
-});
+afterEach(endApp);
 
 describe("technickerCenter", () => {
   it('asks for the order of "itemid" with the route\'s token and shows it', async () => {

@@ -1,0 +1,109 @@
+/**
+ * What the page benchmarks share: the reference backend on loopback with a fresh database,
+ * the module and the dev host built against it, Debian's chromium, the two ways a page holds
+ * the module, and rounds interleaved around an anchor.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { buildServer } from "../server/app.ts";
+import { buildModuleAndHost } from "../server/buildWeb.ts";
+import { chromiumPath, type Presets } from "../e2e/harness.ts";
+
+export const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
+export const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+
+const serviceToken = "bench-service-token";
+
+/** The backend, where it listens, the seeded logins and the browser of one benchmark run. */
+export interface BenchSite {
+  app: FastifyInstance;
+  origin: string;
+  presets: Presets;
+  browser: Browser;
+}
+
+/** Serves a fresh backend with the module and dev host built against it, runs `bench` with chromium, and removes it all. */
+export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
+  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
+  try {
+    await app.listen({ port: 0, host: "127.0.0.1" });
+    const address = app.server.address();
+    if (!address || typeof address === "string") throw new Error("no port");
+    const origin = `http://127.0.0.1:${address.port}`;
+    await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: serviceToken });
+    const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as Presets;
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+    try {
+      await bench({ app, origin, presets, browser });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Loads the module alone into `page`, its host an injected Android-style object (as in a native
+ * web view) that keeps what it is sent in `window.benchInbox`, and waits until it is ready and resumed.
+ */
+export async function loadBareModule(page: Page, origin: string): Promise<void> {
+  // Plain texts: what runs in the page must not carry the transforms of this file.
+  await page.addInitScript(`const inbox = []; window.benchInbox = inbox; window.HomeServicesHost = { postMessage: (text) => inbox.push(text) };`);
+  await page.goto(`${origin}/module/index.html`);
+  await page.waitForFunction(`window.benchInbox.some((text) => text.includes('"ready"'))`);
+  await page.evaluate(`window.homeServicesReceive('{"type":"lifecycle","state":"resumed"}')`);
+}
+
+/** Loads the dev host into `page` and waits until its module is ready. */
+export async function loadDevHost(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/host/`);
+  await page.waitForFunction('"devHost" in window');
+  await page.evaluate("window.devHost.ready");
+}
+
+/** One measured round: the anchor's two times, and each subject's two results in the subjects' order. */
+export interface Round<T> {
+  anchor: [number, number];
+  subjects: Array<[T, T]>;
+}
+
+/**
+ * `warmup` rounds, then `rounds` rounds of the anchor, the subjects, the subjects backwards and
+ * the anchor again (A B B A for one subject, A B C C B A for two), so every subject stands as
+ * near to the anchor as every other. Returns the measured rounds.
+ */
+export async function mirroredRounds<T>(anchor: () => Promise<number>, subjects: ReadonlyArray<() => Promise<T>>, warmup = warmupRounds): Promise<Array<Round<T>>> {
+  const measured: Array<Round<T>> = [];
+  for (let round = 0; round < warmup + rounds; round++) {
+    const first = await anchor();
+    const forward: T[] = [];
+    for (const subject of subjects) forward.push(await subject());
+    const backward: T[] = [];
+    for (const subject of [...subjects].reverse()) backward.unshift(await subject());
+    const last = await anchor();
+    if (round < warmup) continue;
+    measured.push({ anchor: [first, last], subjects: forward.map((result, index) => [result, backward[index]!]) });
+  }
+  return measured;
+}
+
+/** A round's ratio: the mean of a subject's two times over the mean of the anchor's two. */
+export function ratio([a1, a2]: readonly [number, number], [b1, b2]: readonly [number, number]): number {
+  return (b1 + b2) / (a1 + a2);
+}
+
+/** Rounds of A B B A after the warm-up: every time of the subject and of the anchor, and each round's ratio. */
+export async function abba(anchor: () => Promise<number>, subject: () => Promise<number>): Promise<{ subject: number[]; anchor: number[]; ratios: number[] }> {
+  const measured = await mirroredRounds(anchor, [subject]);
+  return {
+    subject: measured.flatMap((round) => round.subjects[0]!),
+    anchor: measured.flatMap((round) => round.anchor),
+    ratios: measured.map((round) => ratio(round.anchor, round.subjects[0]!)),
+  };
+}
