@@ -28,13 +28,15 @@ export interface BenchSite {
 /** Serves a fresh backend with the module and dev host built against it, runs `bench` with chromium, and removes it all. */
 export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
-  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots: { module: "dist/module", host: "dist/host" }, devPresets: true });
+  // Built into the run's own folder, so a running `npm start` keeps its dist/.
+  const webRoots = { module: join(dir, "module"), host: join(dir, "host") };
+  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots, devPresets: true });
   try {
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
     if (!address || typeof address === "string") throw new Error("no port");
     const origin = `http://127.0.0.1:${address.port}`;
-    await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: serviceToken });
+    await buildModuleAndHost({ MODULE_SERVER_ORIGIN: origin, MODULE_IMAGE_ORIGIN: origin, MODULE_HOST_ORIGIN: origin, MODULE_SERVICE_TOKEN: serviceToken }, webRoots);
     const presets = (await (await fetch(`${origin}/dev/presets.json`)).json()) as Presets;
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
     try {
