@@ -242,4 +242,15 @@ describe("taps and the host", () => {
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
     expect(host.sent("event")).toEqual([]);
   });
+
+  it('keeps the products it started with, while "立即下单" takes the token and user id of the moment', async () => {
+    await openCart([product("a", { id: 3 })]);
+    host.send({ type: "openPage", screenId: "s2", name: "cachePage", arguments: { token: "newer", userId: "99", products: "" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    expect(rows().map((r) => r.getAttribute("aria-label"))).toEqual(["a"]);
+    await tap(within(row("a")).getByRole("button", { name: "立即下单" }));
+    expect((host.sent("openRoute")[0]!.get("arguments") as JsonObject).get("path")).toBe(`${origin}/#/pages/order/set/index?productId=3&token=newer&userId=99`);
+  });
 });
