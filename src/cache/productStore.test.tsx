@@ -191,6 +191,21 @@ describe("deleting", () => {
     expect(rows()).toHaveLength(3);
     expect(events("cacheproduct")).toEqual([]);
   });
+
+  it("the host's back closes the open confirmation first, as a dismissal, and the next back the page", async () => {
+    await openCart(three);
+    await tap(screen.getByText("清空"));
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(consoleLog).toHaveBeenCalledWith("null");
+    expect(host.sent("closeScreen")).toEqual([]);
+    expect(rows()).toHaveLength(3);
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
+    expect(events("cacheproduct")).toEqual([]);
+  });
 });
 
 describe("taps and the host", () => {
