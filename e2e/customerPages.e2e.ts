@@ -71,6 +71,16 @@ describe("address list against the reference backend", () => {
     await systemBack();
     await systemBack();
   });
+
+  it('a refused request leaves "暂无可用地址" with the picture under the add strip', async () => {
+    await openRoute(page, "addressPage", { token: "not-a-login" });
+    const frame = moduleFrame(page);
+    await expect.poll(() => frame.getByText("暂无可用地址").count()).toBe(1);
+    await picturesLoaded(frame);
+    expect(await frame.evaluate(() => Array.from(document.images).every((image) => image.naturalWidth > 0))).toBe(true);
+    await phoneShot("addressList-empty");
+    await systemBack();
+  });
 });
 
 describe("cart against the dev host", () => {

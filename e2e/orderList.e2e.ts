@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
-import { hostScreens, moduleFrame, openRoute, picturesLoaded, screenshot, startDevHost, withDatabase, type Presets } from "./harness.ts";
+import { hostScreens, moduleFrame, openRoute, picturesLoaded, phoneScreenshot, startDevHost, withDatabase, type Presets } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -35,7 +35,7 @@ describe("customer order list against the reference backend", () => {
       await expect.poll(() => frame.getByRole("tab", { selected: true }).textContent()).toBe(label);
       await expect.poll(() => panel(frame, index).getByText("下单时间", { exact: false }).count()).toBeGreaterThan(0);
       await picturesLoaded(frame);
-      await screenshot(page, `orderList-tab${index}`);
+      await phoneScreenshot(page, `orderList-tab${index}`);
       await page.getByRole("button", { name: "system back" }).click();
     }
   });
@@ -55,7 +55,7 @@ describe("customer order list against the reference backend", () => {
     await expect.poll(() => frame.getByText("Release ready").count()).toBeGreaterThan(0);
     await page.mouse.up();
     await expect.poll(() => bodies.filter((b) => b === '{"status":3}').length).toBe(2);
-    await screenshot(page, "orderList-pulled");
+    await phoneScreenshot(page, "orderList-pulled");
 
     await firstCard.click();
     await expect.poll(async () => (await hostScreens(page)).at(-1)?.name).toBe("web");
@@ -70,7 +70,7 @@ describe("customer order list against the reference backend", () => {
     await web.getByRole("button", { name: "确认取消" }).click();
     await expect.poll(() => web.getByText("订单已取消").count()).toBeGreaterThan(0);
     expect(statusOf(id!)).toBe(6n);
-    await screenshot(page, "cancel-page-done");
+    await phoneScreenshot(page, "cancel-page-done");
 
     // Back to the list: it shows what it had; opening the page anew shows the change.
     await page.getByRole("button", { name: "system back" }).click();

@@ -118,4 +118,21 @@ describe("route table", () => {
     page.buildPage();
     expect(user.token).toBe("later");
   });
+
+  // Every key the table requires as text, left out in turn: no page, nothing written.
+  const complete: Array<[string, Record<string, string>]> = [
+    ["techerTabbar", { token: "T" }],
+    ["orderPage", { token: "T", selectIndex: "1" }],
+    ["addressPage", { token: "T" }],
+    ["techeroderInfoPage", { token: "T", itemid: "1027" }],
+    ["cachePage", { token: "T", userId: "15", products: "[]" }],
+    ["distributionPage", { token: "T", userId: "15", userName: "n", userImgStr: "i" }],
+  ];
+  const withoutOne = complete.flatMap(([name, args]) => Object.keys(args).map((key): [string, string, Record<string, string>] => [name, key, Object.fromEntries(Object.entries(args).filter(([k]) => k !== key))]));
+  it.each(withoutOne)("%s without %s throws and writes nothing", (name, _key, args) => {
+    user.token = "old";
+    const before = snapshot();
+    expect(() => route(name, args)!.buildPage()).toThrow(TypeError);
+    expect(snapshot()).toEqual(before);
+  });
 });

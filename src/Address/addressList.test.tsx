@@ -249,4 +249,19 @@ describe('the host\'s "reload"', () => {
     expect(reply?.get("result")).toBe("成功");
     expect(sent).toHaveLength(1);
   });
+
+  it("reloads with the token the page started with, while the add and edit pages take the newer one", async () => {
+    answers = [ok([address(1)])];
+    await openAddressPage();
+    host.send({ type: "openPage", screenId: "s2", name: "cachePage", arguments: { token: "newer", userId: "15", products: "" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    expect((await callHost("reload", { msg: "ok" }))?.get("result")).toBe("成功");
+    expect(sent.map((request) => request.authorization)).toEqual([`wx ${token}`, `wx ${token}`]);
+    fireEvent.click(screen.getByRole("button", { name: "新增地址" }));
+    fireEvent.click(card("name 1"));
+    await settle();
+    expect(openedRoutes().map((route) => /&?token=([^&]*)$/.exec(route.path)?.[1])).toEqual(["newer", "newer"]);
+  });
 });

@@ -176,6 +176,21 @@ describe("deleting", () => {
     expect(rows()).toHaveLength(3);
     expect(events("cacheproduct")).toEqual([]);
   });
+
+  it("the host's back closes the open confirmation first, as a dismissal, and the next back the page", async () => {
+    await openCart(three);
+    await tap(screen.getByText("清空"));
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(consoleLog).toHaveBeenCalledWith("null");
+    expect(host.sent("closeScreen")).toEqual([]);
+    expect(rows()).toHaveLength(3);
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
+    expect(events("cacheproduct")).toEqual([]);
+  });
 });
 
 describe("taps and the host", () => {
@@ -226,5 +241,16 @@ describe("taps and the host", () => {
     await tap(screen.getByRole("button", { name: "back" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
     expect(host.sent("event")).toEqual([]);
+  });
+
+  it('keeps the products it started with, while "立即下单" takes the token and user id of the moment', async () => {
+    await openCart([product("a", { id: 3 })]);
+    host.send({ type: "openPage", screenId: "s2", name: "cachePage", arguments: { token: "newer", userId: "99", products: "" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    expect(rows().map((r) => r.getAttribute("aria-label"))).toEqual(["a"]);
+    await tap(within(row("a")).getByRole("button", { name: "立即下单" }));
+    expect((host.sent("openRoute")[0]!.get("arguments") as JsonObject).get("path")).toBe(`${origin}/#/pages/order/set/index?productId=3&token=newer&userId=99`);
   });
 });

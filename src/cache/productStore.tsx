@@ -8,7 +8,7 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { truncateReal } from "../toolkit/numbers.ts";
 import { accentBlue } from "../toolkit/theme.ts";
-import { closePage, methodChannel, onHostEvent, openPage, sendEvent, settings, webPage } from "../bridge/index.ts";
+import { closePage, holdBack, methodChannel, onHostEvent, openPage, sendEvent, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { ProductbeannewEntity } from "./productbeannew_entity.ts";
 
@@ -116,6 +116,8 @@ export class _productStoreState extends State<productStore> {
   products: ProductbeannewEntity[] = [];
   /** Whether the delete confirmation is open. */
   confirming = false;
+  /** Gives the host's back to the page again; set while the confirmation holds it. */
+  private releaseBack: (() => void) | null = null;
 
   override initState(): void {
     this.products = readCart(MySingleton.instance().products ?? "");
@@ -146,7 +148,14 @@ export class _productStoreState extends State<productStore> {
     });
   }
 
+  override dispose(): void {
+    this.releaseBack?.();
+  }
+
   private readonly openConfirmation = (): void => {
+    if (this.confirming) return;
+    // While it shows, the host's back dismisses the confirmation rather than closing the cart.
+    this.releaseBack = holdBack(() => this.closeConfirmation(null));
     this.setState(() => {
       this.confirming = true;
     });
@@ -154,6 +163,8 @@ export class _productStoreState extends State<productStore> {
 
   /** Closes the confirmation with the pressed button's text, or null when dismissed. */
   private closeConfirmation(result: "取消" | "确定" | null): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
     this.setState(() => {
       this.confirming = false;
     });

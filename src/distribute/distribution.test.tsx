@@ -147,6 +147,17 @@ describe("the web pages", () => {
     const icons = ["邀请好友", "我的团队", "排行榜", "分销订单", "收益报表"].map((label) => screen.getByText(label).closest("button")!.querySelector("img")!.getAttribute("src"));
     expect(icons).toEqual(["images/visiteimg.png", "images/teamimg.png", "images/orderimg.png", "images/distributeimg.png", "images/moneyimg.png"]);
   });
+
+  it("keeps the user id it started with when a later route writes another", async () => {
+    await openDistribution("15");
+    host.send({ type: "openPage", screenId: "s2", name: "cachePage", arguments: { token: "newer", userId: "99", products: "" } });
+    await settle();
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    fireEvent.click(screen.getByText("分销订单").closest("button")!);
+    await settle();
+    expect((host.sent("openRoute")[0]!.get("arguments") as JsonObject).get("path")).toBe(page("orderList/orderList?id=15"));
+  });
 });
 
 describe("the back button", () => {
