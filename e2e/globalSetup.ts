@@ -11,6 +11,8 @@ declare module "vitest" {
     origin: string;
     /** The test database file, for tests that check what a page changed. */
     dbPath: string;
+    /** The folder of this run's module build. */
+    moduleDir: string;
   }
 }
 
@@ -42,6 +44,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   }, webRoots);
   project.provide("origin", origin);
   project.provide("dbPath", dbPath);
+  project.provide("moduleDir", webRoots.module);
   return async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

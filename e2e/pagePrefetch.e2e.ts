@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, moduleFrame, openRoute, origin, presets, type Presets } from "./harness.ts";
 
@@ -33,7 +34,7 @@ describe("route chunks", () => {
     await page.goto(`${origin()}/host/`);
     await page.waitForFunction(() => (window as unknown as { devHost?: unknown }).devHost !== undefined);
     await page.evaluate(() => (window as unknown as { devHost: { ready: Promise<void> } }).devHost.ready);
-    const chunks = readdirSync("dist/module/assets").filter((name) => name.endsWith(".js"));
+    const chunks = readdirSync(join(inject("moduleDir"), "assets")).filter((name) => name.endsWith(".js"));
     expect(chunks.length).toBeGreaterThan(2);
 
     await openRoute(page, "orderPage", { token: logins.customer.token, selectIndex: "0" });
