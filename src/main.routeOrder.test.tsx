@@ -19,12 +19,13 @@ const arrivals = vi.hoisted(() => {
     });
     return { promise, open, fail };
   }
-  return { order: gate(), address: gate(), cart: gate(), distribution: gate() };
+  return { order: gate(), address: gate(), cart: gate(), distribution: gate(), shell: gate() };
 });
 vi.mock("./order/orderList.tsx", async (original) => (await arrivals.order.promise, original()));
 vi.mock("./Address/addressList.tsx", async (original) => (await arrivals.address.promise, original()));
 vi.mock("./cache/productStore.tsx", async (original) => (await arrivals.cart.promise, original()));
 vi.mock("./distribute/distribution.tsx", async (original) => (await arrivals.distribution.promise, original()));
+vi.mock("./techerTabbar.tsx", async (original) => (await arrivals.shell.promise, original()));
 
 const origin = "https://backend.test";
 /** The Authorization header of each request, by endpoint. */
@@ -39,6 +40,10 @@ const server = setupServer(
   http.post(`${origin}/prod-api/mms/api/userAddress/getAddresss`, ({ request }) => {
     sent.push(["addresses", request.headers.get("Authorization")]);
     return HttpResponse.json({ code: 200, data: [] });
+  }),
+  http.get(`${origin}/prod-api/mms/api/orders/technicianOrders`, ({ request }) => {
+    sent.push(["work orders", request.headers.get("Authorization")]);
+    return HttpResponse.json({ total: 0, rows: [] });
   }),
 );
 
@@ -60,7 +65,7 @@ const pageIn = (name: string) => document.querySelector<HTMLElement>(`[data-page
 beforeAll(async () => {
   server.listen({ onUnhandledRequest: "error" });
   // The real modules, once transformed, arrive in the task their gate opens.
-  await Promise.all(["./order/orderList.tsx", "./Address/addressList.tsx", "./cache/productStore.tsx", "./distribute/distribution.tsx"].map((path) => vi.importActual(path)));
+  await Promise.all(["./order/orderList.tsx", "./Address/addressList.tsx", "./cache/productStore.tsx", "./distribute/distribution.tsx", "./techerTabbar.tsx"].map((path) => vi.importActual(path)));
 });
 afterAll(() => server.close());
 
@@ -137,5 +142,20 @@ describe("routes opened before their chunks arrive", () => {
     await settle();
     expect(MySingleton.instance()).toMatchObject({ token: "bad-index-T", userId: "17", selectIndex: 1 });
     expect(sent).toEqual([]);
+  });
+
+  it("build the technician shell's first tab before a later route writes, so its first request has the shell's token", async () => {
+    open("s1", "techerTabbar", { token: "shell-T" });
+    open("s2", "addressPage", { token: "address-T4" });
+    await settle();
+    arrivals.shell.open();
+    await vi.waitFor(async () => {
+      await settle();
+      expect(sent.map(([to]) => to)).toContain("addresses");
+    });
+    const workOrders = sent.filter(([to]) => to === "work orders");
+    expect(workOrders.length).toBeGreaterThan(0);
+    expect(new Set(workOrders.map(([, authorization]) => authorization))).toEqual(new Set(["wx shell-T"]));
+    expect(sent.filter(([to]) => to === "addresses")).toEqual([["addresses", "wx address-T4"]]);
   });
 });
