@@ -105,9 +105,9 @@ describe("route table", () => {
     expect(user.selectIndex).toBe(1);
   });
 
-  it("cachePage then addressPage replaces the token and keeps userId and products", () => {
-    route("cachePage", { token: "A", userId: "15", products: "[{}]" })!.buildPage();
-    route("addressPage", { token: "B" })!.buildPage();
+  it("cachePage then addressPage replaces the token and keeps userId and products", async () => {
+    await loaded(route("cachePage", { token: "A", userId: "15", products: "[{}]" })!.buildPage());
+    await loaded(route("addressPage", { token: "B" })!.buildPage());
     expect(snapshot()).toMatchObject({ token: "B", userId: "15", products: "[{}]" });
   });
 

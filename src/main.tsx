@@ -14,7 +14,7 @@ import {
 } from "./platform/index.ts";
 import { startSettings } from "./bridge/index.ts";
 import { MySingleton } from "./datatool.ts";
-import { LazyPage, PageChunk, whenFirstPagePainted } from "./toolkit/lazyPage.tsx";
+import { LazyPage, openInOrder, PageChunk, whenFirstPagePainted } from "./toolkit/lazyPage.tsx";
 
 // Each page's code is a chunk of its own, loaded when its route first opens or at idle
 // after the first page has painted.
@@ -46,28 +46,33 @@ type RouteValues = Map<string, string | null>;
 interface RouteRow {
   /** The keys read, in order, with their required kind. */
   keys: ReadonlyArray<readonly [string, ArgumentKind]>;
-  /** Writes the values into the user context, in the row's order, and makes the page. */
-  open(values: RouteValues, user: MySingleton): ReactNode;
+  /** Opens the page: its writes into the user context, in the row's order, then the page. */
+  open(values: RouteValues): ReactNode;
 }
+
+/** Writes into the user context. */
+type Writes = (user: MySingleton) => void;
 
 function text(values: RouteValues, key: string): string {
   return values.get(key) as string;
 }
 
-/** The page that `make` builds from its chunk's module, once the chunk has loaded. */
-function lazy<M>(chunk: PageChunk<M>, make: (module: M) => ReactNode): ReactNode {
-  return <LazyPage chunk={chunk} make={make} />;
+function inOrder(write: Writes, chunk: PageChunk<unknown> | null) {
+  return openInOrder(() => write(MySingleton.instance()), chunk);
 }
+
+/**
+ * The page that `make` builds from its chunk's module. The writes and the page's start wait
+ * for the routes opened before, so the page reads the user context as its own route left it.
+ */
+function lazy<M>(chunk: PageChunk<M>, write: Writes, make: (module: M) => ReactNode): ReactNode {
+  return <LazyPage chunk={chunk} opening={inOrder(write, chunk)} make={make} />;
+}
+
+const writesNothing: Writes = () => {};
 
 function page(widget: StatefulWidget): ReactNode {
   return <StatefulView widget={widget} />;
-}
-
-/** The integer value of a route's text, as the standard integer parse reads it. */
-function integerOf(value: string, key: string): number {
-  const parsed = parseInteger(value);
-  if (parsed === null) throw new SyntaxError(`"${key}" is not an integer: "${value}"`);
-  return Number(parsed);
 }
 
 /** The route table: eight module pages, in this order; there is no entry for "/". */
@@ -76,14 +81,11 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
     "techerTabbar",
     {
       keys: [["token", "text"]],
-      open: (values, user) => {
-        user.token = text(values, "token");
-        return lazy(techerTabbarChunk, (m) => page(new m.techerTabbar()));
-      },
+      open: (values) => lazy(techerTabbarChunk, (user) => (user.token = text(values, "token")), (m) => page(new m.techerTabbar())),
     },
   ],
-  ["mainPage", { keys: [["data", "text or absent"]], open: (values) => lazy(mainPageChunk, (m) => page(new m.MainPage(values.get("data") ?? null))) }],
-  ["simplePage", { keys: [["data", "text or absent"]], open: () => lazy(simplePageChunk, (m) => new m.SimplePage().build()) }],
+  ["mainPage", { keys: [["data", "text or absent"]], open: (values) => lazy(mainPageChunk, writesNothing, (m) => page(new m.MainPage(values.get("data") ?? null))) }],
+  ["simplePage", { keys: [["data", "text or absent"]], open: () => lazy(simplePageChunk, writesNothing, (m) => new m.SimplePage().build()) }],
   [
     "orderPage",
     {
@@ -92,11 +94,19 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         ["token", "text"],
         ["selectIndex", "text"],
       ],
-      open: (values, user) => {
-        // The token lands before the parse, so a bad "selectIndex" still leaves it written.
-        user.token = text(values, "token");
-        user.selectIndex = integerOf(text(values, "selectIndex"), "selectIndex");
-        return lazy(orderListChunk, (m) => page(new m.OrderList()));
+      open: (values) => {
+        const token = text(values, "token");
+        const selectIndex = parseInteger(text(values, "selectIndex"));
+        if (selectIndex === null) {
+          // The token lands before the parse, so a bad "selectIndex" still leaves it written.
+          inOrder((user) => (user.token = token), null);
+          throw new SyntaxError(`"selectIndex" is not an integer: "${text(values, "selectIndex")}"`);
+        }
+        const write: Writes = (user) => {
+          user.token = token;
+          user.selectIndex = Number(selectIndex);
+        };
+        return lazy(orderListChunk, write, (m) => page(new m.OrderList()));
       },
     },
   ],
@@ -104,10 +114,7 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
     "addressPage",
     {
       keys: [["token", "text"]],
-      open: (values, user) => {
-        user.token = text(values, "token");
-        return lazy(addressListChunk, (m) => page(new m.addressList()));
-      },
+      open: (values) => lazy(addressListChunk, (user) => (user.token = text(values, "token")), (m) => page(new m.addressList())),
     },
   ],
   [
@@ -117,10 +124,12 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         ["token", "text"],
         ["itemid", "text"],
       ],
-      open: (values, user) => {
-        user.token = text(values, "token");
-        user.itemid = text(values, "itemid");
-        return lazy(technickerCenterChunk, (m) => page(new m.technickerCenter()));
+      open: (values) => {
+        const write: Writes = (user) => {
+          user.token = text(values, "token");
+          user.itemid = text(values, "itemid");
+        };
+        return lazy(technickerCenterChunk, write, (m) => page(new m.technickerCenter()));
       },
     },
   ],
@@ -132,11 +141,13 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         ["userId", "text"],
         ["products", "text"],
       ],
-      open: (values, user) => {
-        user.token = text(values, "token");
-        user.userId = text(values, "userId");
-        user.products = text(values, "products");
-        return lazy(productStoreChunk, (m) => page(new m.productStore()));
+      open: (values) => {
+        const write: Writes = (user) => {
+          user.token = text(values, "token");
+          user.userId = text(values, "userId");
+          user.products = text(values, "products");
+        };
+        return lazy(productStoreChunk, write, (m) => page(new m.productStore()));
       },
     },
   ],
@@ -150,12 +161,14 @@ const routeRows: ReadonlyArray<readonly [string, RouteRow]> = [
         ["userName", "text"],
         ["userImgStr", "text"],
       ],
-      open: (values, user) => {
-        user.token = text(values, "token");
-        user.userId = text(values, "userId");
-        user.userName = text(values, "userName");
-        user.userImgStr = text(values, "userImgStr");
-        return lazy(distributionChunk, (m) => page(new m.distribution()));
+      open: (values) => {
+        const write: Writes = (user) => {
+          user.token = text(values, "token");
+          user.userId = text(values, "userId");
+          user.userName = text(values, "userName");
+          user.userImgStr = text(values, "userImgStr");
+        };
+        return lazy(distributionChunk, write, (m) => page(new m.distribution()));
       },
     },
   ],
@@ -201,7 +214,7 @@ export class _MyAppState extends State<MyApp> {
     if (!row) return null;
     return new CupertinoPageRoute(settings, () => {
       const values = readArguments(settings, row);
-      return row.open(values, MySingleton.instance());
+      return row.open(values);
     });
   };
 

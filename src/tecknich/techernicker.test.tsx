@@ -120,6 +120,8 @@ describe("technickerCenter", () => {
   });
 
   it('"报单" on the edge-case order pushes "web" with "id" then "path" and closes this page, leaving the workbench\'s screen', async () => {
+    // The shell is on show before a page is pushed from it: the push waits for the shell's opening.
+    await import("../techerTabbar.tsx");
     host.send({ type: "openPage", screenId: "s1", name: "techerTabbar", arguments: { token: "T&1" } });
     await settle();
     act(() =>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { ErrorPlaceholder } from "./errorPlaceholder.tsx";
-import { LazyPage, PageChunk, whenFirstPagePainted } from "./lazyPage.tsx";
+import { LazyPage, openInOrder, PageChunk, whenFirstPagePainted } from "./lazyPage.tsx";
 
 interface PageModule {
   title: string;
@@ -29,13 +29,13 @@ describe("LazyPage", () => {
     const loading = deferred();
     const importer = vi.fn(() => loading.promise);
     const chunk = new PageChunk(importer);
-    render(<LazyPage chunk={chunk} make={make} />);
+    render(<LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />);
     expect(screen.queryByRole("heading")).toBeNull();
     await act(async () => loading.resolve({ title: "orders" }));
     expect(screen.getByRole("heading").textContent).toBe("orders");
 
     cleanup();
-    render(<LazyPage chunk={chunk} make={make} />);
+    render(<LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />);
     expect(screen.getByRole("heading").textContent).toBe("orders");
     expect(importer).toHaveBeenCalledTimes(1);
   });
@@ -47,7 +47,7 @@ describe("LazyPage", () => {
     const chunk = new PageChunk<PageModule>(importer);
     render(
       <ErrorPlaceholder>
-        <LazyPage chunk={chunk} make={make} />
+        <LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />
       </ErrorPlaceholder>,
     );
     await act(async () => first.reject(new TypeError("Failed to fetch dynamically imported module")));
@@ -55,7 +55,7 @@ describe("LazyPage", () => {
 
     importer.mockImplementation(() => Promise.resolve({ title: "second try" }));
     cleanup();
-    render(<LazyPage chunk={chunk} make={make} />);
+    render(<LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />);
     await act(async () => {});
     expect(screen.getByRole("heading").textContent).toBe("second try");
   });
@@ -64,11 +64,11 @@ describe("LazyPage", () => {
     const work = vi.fn();
     whenFirstPagePainted(window, work);
     const chunk = new PageChunk(() => Promise.resolve({ title: "first" }));
-    render(<LazyPage chunk={chunk} make={make} />);
+    render(<LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />);
     expect(work).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(screen.getByRole("heading")).toBeTruthy());
     await vi.waitFor(() => expect(work).toHaveBeenCalledTimes(1), { timeout: 3000 });
-    render(<LazyPage chunk={chunk} make={make} />);
+    render(<LazyPage chunk={chunk} opening={openInOrder(() => {}, chunk)} make={make} />);
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(work).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useState, type ReactNode } from "react";
 import { afterPaint } from "./afterPaint.ts";
 
 /**
@@ -30,9 +30,96 @@ export class PageChunk<M> {
   }
 }
 
-/** Props of `LazyPage`: the chunk and how its module makes the page. */
+/**
+ * One route opening: its writes into the shared user context, then its page. A page's state
+ * reads that context as it starts, so openings run in the order the routes opened: one whose
+ * chunk is still loading holds those after it, and each page's first build follows its own
+ * writes before the next opening writes. A failed load, or a page closed before its chunk
+ * came, still writes in its turn and holds nobody after it.
+ */
+export class RouteOpening {
+  /** True once the writes have run: the page may be built. */
+  shown = false;
+  private abandoned = false;
+  private failure: { error: unknown } | null = null;
+  private view: (() => void) | null = null;
+
+  constructor(
+    private readonly write: () => void,
+    private readonly chunk: PageChunk<unknown> | null,
+  ) {}
+
+  /** Why the chunk did not load, once it has failed. */
+  get error(): unknown {
+    return this.failure?.error;
+  }
+
+  /** Whether nothing need be waited for but the openings before. */
+  get ready(): boolean {
+    return this.abandoned || this.failure !== null || this.chunk === null || this.chunk.loaded !== null;
+  }
+
+  /** The chunk did not load: the opening is ready to write, and its view shows the error. */
+  failed(error: unknown): void {
+    this.failure = { error };
+    advance();
+  }
+
+  /** Runs the writes and wakes the page's view; true when a view now builds the page. */
+  start(): boolean {
+    this.write();
+    this.shown = true;
+    this.view?.();
+    return this.view !== null;
+  }
+
+  /** Ties the opening to its page's view, which `show` wakes; returns the undoing. */
+  attach(show: () => void): () => void {
+    this.view = show;
+    return () => {
+      this.view = null;
+      if (building === this) building = null;
+      if (!this.shown) this.abandoned = true;
+      advance();
+    };
+  }
+
+  /** The page's first build is done (or gave up): the next opening may write. */
+  built(): void {
+    if (building !== this) return;
+    building = null;
+    advance();
+  }
+}
+
+/** Openings whose writes have not run yet, in the order the routes opened. */
+const held: RouteOpening[] = [];
+/** The opening whose page is being built; later ones wait for that build. */
+let building: RouteOpening | null = null;
+
+function advance(): void {
+  while (building === null && held[0]?.ready) {
+    const next = held.shift()!;
+    if (next.start()) building = next;
+  }
+}
+
+/**
+ * Queues a route's writes and its page (from `chunk`, if any) behind the routes opened
+ * before it; with none waiting and the chunk loaded, the writes run at once.
+ */
+export function openInOrder(write: () => void, chunk: PageChunk<unknown> | null): RouteOpening {
+  const opening = new RouteOpening(write, chunk);
+  held.push(opening);
+  if (chunk && chunk.loaded === null) chunk.load().then(advance, (error: unknown) => opening.failed(error));
+  advance();
+  return opening;
+}
+
+/** Props of `LazyPage`: the chunk, the opening's place in line, and how the module makes the page. */
 export interface LazyPageProps<M> {
   chunk: PageChunk<M>;
+  opening: RouteOpening;
   /** Makes the page from the loaded module; runs once per opening. */
   make: (module: M) => ReactNode;
 }
@@ -56,27 +143,22 @@ function runAfterPaint(): void {
 }
 
 /**
- * A page from a chunk: nothing until the module has arrived (at once when it already has),
- * then the page. A load that fails reaches the page's error placeholder.
+ * A page from a chunk: nothing until its opening's turn has come (at once when the chunk has
+ * loaded and no earlier opening waits), then the page. A load that fails reaches the page's
+ * error placeholder.
  */
-export function LazyPage<M>({ chunk, make }: LazyPageProps<M>): ReactNode {
-  const [module, setModule] = useState(() => chunk.loaded);
-  // The load starts with the first build, not after its commit.
-  const [loading] = useState(() => (module === null ? chunk.load() : null));
-  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  useEffect(() => {
-    if (!loading) return;
-    let alive = true;
-    loading.then(
-      (loaded) => alive && setModule(() => loaded),
-      (error: unknown) => alive && setFailure({ error }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [loading]);
-  if (failure) throw failure.error;
-  return module === null ? null : <Loaded module={module} make={make} />;
+export function LazyPage<M>({ chunk, opening, make }: LazyPageProps<M>): ReactNode {
+  const [shown, setShown] = useState(opening.shown);
+  // Layout effects run in the commit of the build that made the page's state, before any
+  // other opening can write.
+  useLayoutEffect(() => opening.attach(() => setShown(true)), [opening]);
+  useLayoutEffect(() => {
+    if (shown) opening.built();
+  }, [opening, shown]);
+  if (!shown) return null;
+  const module = chunk.loaded;
+  if (module === null) throw opening.error;
+  return <Loaded module={module} make={make} />;
 }
 
 function Loaded<M>({ module, make }: { module: M; make: (module: M) => ReactNode }): ReactNode {
