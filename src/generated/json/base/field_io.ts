@@ -4,6 +4,7 @@
  */
 import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
+import { objectOf, valuesOf } from "../../../toolkit/packedObject.ts";
 import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
@@ -73,14 +74,18 @@ function planOf(table: FieldTable): FieldPlan {
 export function readFields<R>(recordClass: new () => R, table: FieldTable, json: JsonObject): R {
   if (!(json instanceof Map)) throw new DecodeError(`a record is read from a JSON object, not ${kindOf(json)}`);
   const { keys, kinds, reads } = planOf(table);
-  const values = new Array<unknown>(keys.length);
+  // The values as read, in table order, each replaced by what the field takes.
+  const values: unknown[] = valuesOf(json, keys);
   for (let i = 0; i < keys.length; i++) {
-    const value = json.get(keys[i]!);
-    if (value === undefined || value === null) continue;
+    const value = values[i];
+    if (value === undefined) continue;
+    if (value === null) {
+      values[i] = undefined;
+      continue;
+    }
     // The common cases first, with the converter's own results, to spare its call.
     switch (reads[i]) {
       case Read.Untyped:
-        values[i] = value;
         continue;
       case Read.List:
         if (!Array.isArray(value)) throw new DecodeError(`"${keys[i]}" must be a list`);
@@ -88,15 +93,11 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         continue;
       case Read.Text:
         if (typeof value !== "string") break;
-        values[i] = value;
         continue;
       case Read.Integer:
         if (typeof value === "bigint") {
-          if (inInt64Range(value)) {
-            values[i] = value;
-            continue;
-          }
           // Beyond 64 bits the converter reads it as it reads the same number as text.
+          if (inInt64Range(value)) continue;
           break;
         }
         if (typeof value === "number") {
@@ -107,7 +108,6 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
       case Read.Real:
         // A non-finite real (1e400) is not a number, as in the converter.
         if (typeof value !== "number" || !Number.isFinite(value)) break;
-        values[i] = value;
         continue;
     }
     values[i] = jsonConvert.convert(kinds[i]!, value) ?? undefined;
@@ -124,20 +124,18 @@ function kindOf(value: unknown): string {
 export function writeFields(record: object, table: FieldTable): JsonObject {
   const { keys, writes } = planOf(table);
   // The record declares its fields in table order (see `field`), so its values come in that order.
-  const values = Object.values(record) as unknown[];
-  const json: JsonObject = new Map();
+  const values = Object.values(record) as JsonValue[];
+  values.length = keys.length;
   for (let i = 0; i < keys.length; i++) {
     const value = values[i];
     switch (writes[i]) {
       case Write.Record:
-        json.set(keys[i]!, value === null ? null : (value as JsonRecord).toJson());
+        if (value !== null) values[i] = (value as unknown as JsonRecord).toJson();
         break;
       case Write.List:
-        json.set(keys[i]!, (value as JsonValue[]).slice());
+        values[i] = (value as JsonValue[]).slice();
         break;
-      default:
-        json.set(keys[i]!, value as JsonValue);
     }
   }
-  return json;
+  return objectOf(keys, values);
 }
