@@ -38,13 +38,17 @@ export function jsonDecode(answer: string): JsonValue {
   const outerIsObject: boolean[] = [];
   const outerKeys: string[] = [];
   const outerIndexes: number[] = [];
-  // Per depth: the keys and values of the object open there, and the shape of the last one.
+  // Per depth: the keys and values of the object open there.
   const keysAt: string[][] = [];
   const valuesAt: JsonValue[][] = [];
-  const shapes: (KeyShape | undefined)[] = [];
   // The rows of a list repeat their keys in the same order, so what led to the key at the
-  // same place of the previous object at the same depth is tried first.
-  const layouts: KeyLayout[] = [];
+  // same place of the previous object at the same depth is tried first, and so is the shape
+  // of that object. Both are kept for the next answers (which mostly repeat them) down to a
+  // few depths.
+  const layouts = keptLayouts;
+  const shapes = keptShapes;
+  if (layouts.length > keptDepths) layouts.length = keptDepths;
+  if (shapes.length > keptDepths) shapes.length = keptDepths;
   let layout = noLayout;
   // Where the next backslash and the next control character are, each looked for again
   // once passed.
@@ -197,6 +201,10 @@ export function jsonDecode(answer: string): JsonValue {
   }
 }
 
+const keptDepths = 8;
+const keptLayouts: KeyLayout[] = [];
+const keptShapes: (KeyShape | undefined)[] = [];
+
 /**
  * A long text as one string of the script heap. A browser hands fetched and decoded texts
  * over as strings kept outside it, and every character read from those costs about twice
@@ -216,12 +224,22 @@ function heapCopy(text: string): string {
  */
 class KeyLayout {
   readonly keys: string[] = [];
-  readonly leads: string[] = [];
+  // Each lead as its character codes: compared code by code, as cutting the text out to
+  // compare it costs more, and holding no part of the text.
+  readonly leads: number[][] = [];
 
   /** The length of the lead of the key at place `index` when the text holds it at `at`, else 0. */
   leadAt(text: string, at: number, index: number): number {
     const lead = this.leads[index];
-    return lead !== undefined && text.substring(at, at + lead.length) === lead ? lead.length : 0;
+    if (lead === undefined) return 0;
+    const length = lead.length;
+    for (let i = 0; i < length; i++) if (text.charCodeAt(at + i) !== lead[i]) return 0;
+    return length;
+  }
+
+  learn(index: number, key: string, lead: string): void {
+    this.keys[index] = key;
+    this.leads[index] = Array.from({ length: lead.length }, (_, i) => lead.charCodeAt(i));
   }
 }
 
@@ -283,10 +301,7 @@ function readKey(text: string, from: number, at: number, layout: KeyLayout, inde
   while (isSpace(text.charCodeAt(colon))) colon++;
   if (text.charCodeAt(colon) !== 0x3a) fail(text, colon, "expected ':'");
   scanEnd = colon + 1;
-  if (plain) {
-    layout.keys[index] = key;
-    layout.leads[index] = text.slice(from, scanEnd);
-  }
+  if (plain) layout.learn(index, key, text.slice(from, scanEnd));
   return key;
 }
 
