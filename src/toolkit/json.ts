@@ -468,12 +468,12 @@ function writePacked(writer: TextWriter, shape: KeyShape, values: readonly JsonV
   const leads = (shape.leads ??= shape.keys.map((key, i) => (i === 0 ? "{" : ",") + writer.quotedKey(key)));
   let text = "";
   for (let i = 0; i < values.length; i++) {
-    text += leads[i]!;
     const item = values[i];
     const scalar = scalarText(item);
-    if (scalar !== null) text += scalar;
+    // Joined first: a short join is one flat text, where two appends would be two links.
+    if (scalar !== null) text += leads[i]! + scalar;
     else {
-      writer.write(text);
+      writer.write(text + leads[i]!);
       text = "";
       writeValue(writer, item, depth + 1);
     }

@@ -171,18 +171,6 @@ export function packedValues(object: JsonObject): readonly JsonValue[] {
   return PackedObject.valuesOf(object as PackedObject);
 }
 
-const shapesByKeys = new WeakMap<readonly string[], KeyShape>();
-
-/**
- * A JSON object of `keys` (a list made once and kept, such as a record's table keys) and
- * `values` in their order; `values` becomes the object's own.
- */
-export function objectOf(keys: readonly string[], values: JsonValue[]): JsonObject {
-  let shape = shapesByKeys.get(keys);
-  if (shape === undefined) shapesByKeys.set(keys, (shape = KeyShape.of(keys)));
-  return shape.adopt(values);
-}
-
 /**
  * The values of `keys` (a list made once and kept, such as a record's table keys) in
  * `object`, in the order of `keys`, undefined where a key is missing: a new array.

@@ -4,7 +4,7 @@
  */
 import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
-import { objectOf, valuesOf } from "../../../toolkit/packedObject.ts";
+import { KeyShape, valuesOf } from "../../../toolkit/packedObject.ts";
 import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
@@ -49,12 +49,18 @@ class FieldPlan {
   readonly kinds: FieldKind[];
   readonly reads: Read[];
   readonly writes: Write[];
+  /** The places whose value is not written as it is (nested records, lists). */
+  readonly rewrites: number[];
+  /** The shape of the records' JSON objects. */
+  readonly shape: KeyShape;
 
   constructor(table: FieldTable) {
     this.keys = table.map(([key]) => key);
     this.kinds = table.map(([, kind]) => kind);
     this.reads = this.kinds.map(readOf);
     this.writes = this.kinds.map((kind) => (isRecordKind(kind) ? Write.Record : kind === "untypedList" ? Write.List : Write.Value));
+    this.rewrites = this.keys.flatMap((_, i) => (this.writes[i] === Write.Value ? [] : [i]));
+    this.shape = KeyShape.of(this.keys);
   }
 }
 
@@ -122,11 +128,11 @@ function kindOf(value: unknown): string {
 
 /** The JSON object of a record: every key of its table in order, nested records by their own `toJson`. */
 export function writeFields(record: object, table: FieldTable): JsonObject {
-  const { keys, writes } = planOf(table);
+  const { keys, writes, rewrites, shape } = planOf(table);
   // The record declares its fields in table order (see `field`), so its values come in that order.
   const values = Object.values(record) as JsonValue[];
-  values.length = keys.length;
-  for (let i = 0; i < keys.length; i++) {
+  if (values.length !== keys.length) values.length = keys.length;
+  for (const i of rewrites) {
     const value = values[i];
     switch (writes[i]) {
       case Write.Record:
@@ -137,5 +143,5 @@ export function writeFields(record: object, table: FieldTable): JsonObject {
         break;
     }
   }
-  return objectOf(keys, values);
+  return shape.adopt(values);
 }
