@@ -4,7 +4,9 @@
  * whole `JSON.parse` of the row, and the rows of a list answer are mostly read once, key
  * by key, by a record's reader. A packed object is a `Map` to everything that looks: it
  * answers `get`, `has` and `size` from its array, and the first other use fills the map
- * itself (in the same order) and from then on it is a plain map.
+ * itself (in the same order) and from then on it is a plain map. What reads a map's entries
+ * without its methods (a structured clone, the browser console's preview) sees them only
+ * once it is filled; nothing in the module does.
  */
 import type { JsonObject, JsonValue } from "./json.ts";
 

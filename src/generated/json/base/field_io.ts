@@ -66,9 +66,16 @@ class FieldPlan {
 
 const plans = new WeakMap<FieldTable, FieldPlan>();
 
+// The rows of a list are read (and written) one table after another, so the last plan is kept at hand.
+let lastTable: FieldTable | null = null;
+let lastPlan: FieldPlan | null = null;
+
 function planOf(table: FieldTable): FieldPlan {
+  if (table === lastTable) return lastPlan!;
   let plan = plans.get(table);
   if (plan === undefined) plans.set(table, (plan = new FieldPlan(table)));
+  lastTable = table;
+  lastPlan = plan;
   return plan;
 }
 
