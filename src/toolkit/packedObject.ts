@@ -16,7 +16,7 @@ export class KeyShape {
   readonly keys: readonly string[];
   /** The encoder's text before each value (brace or comma, quoted key, colon), made on first use. */
   leads: readonly string[] | null = null;
-  private places: Map<string, number> | null = null;
+  private readonly places: Map<string, number>;
   // For a sequence that repeats a key: where each distinct key's last value is, in the sequence.
   private readonly lastPlaces: readonly number[] | null;
   // The sequence as met, repeats included.
@@ -51,7 +51,7 @@ export class KeyShape {
     return new KeyShape(keys.length === count ? keys.slice() : keys.slice(0, count));
   }
 
-  /** Whether the first `count` keys are this shape's sequence (keys compared by identity first). */
+  /** Whether the first `count` keys are this shape's sequence. */
   holds(keys: readonly string[], count: number): boolean {
     const sequence = this.sequence;
     if (sequence.length !== count) return false;
@@ -72,7 +72,7 @@ export class KeyShape {
 
   /** The place of `key`, or -1. */
   placeOf(key: unknown): number {
-    return this.placeMap().get(key as string) ?? -1;
+    return this.places.get(key as string) ?? -1;
   }
 
   /** Where each of `keys` is here (-1 missing), or null when this shape's keys begin with `keys`. */
@@ -85,10 +85,6 @@ export class KeyShape {
       this.readerPlaces = prefix ? null : keys.map((key) => this.placeOf(key));
     }
     return this.readerPlaces;
-  }
-
-  private placeMap(): Map<string, number> {
-    return (this.places ??= new Map(this.keys.map((key, i) => [key, i])));
   }
 }
 
