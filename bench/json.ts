@@ -5,7 +5,7 @@
  * subject run interleaved (A B B A) after warm-up, each round from a collected heap; prints
  * the median and the 25th to 75th percentiles of the per-round ratios. Asserts nothing.
  *
- *   npx tsx bench/json.ts [rounds]
+ *   npx tsx bench/json.ts [rounds] [node | chromium]
  */
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
@@ -17,6 +17,7 @@ import { quantile } from "./stats.ts";
 const rounds = Number(process.argv[2] ?? 15);
 const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const kinds = Object.keys(recordKinds) as RecordKindName[];
+const engines = process.argv[3] === undefined ? ["node", "chromium"] : [process.argv[3]];
 
 function nodeGc(): () => void {
   setFlagsFromString("--expose-gc");
@@ -55,18 +56,22 @@ async function browserPage(): Promise<{ page: Page; version: string; close(): Pr
 }
 
 console.log(`ratio of subject to anchor: median (25th–75th percentile) of ${rounds} A B B A rounds; goals: decode 3x, encode 4x`);
-console.log(`\nNode ${process.version}`);
-const gc = nodeGc();
-for (const kind of kinds) for (const count of sizes) report(kind, count, measureCase(kind, count, rounds, gc));
+if (engines.includes("node")) {
+  console.log(`\nNode ${process.version}`);
+  const gc = nodeGc();
+  for (const kind of kinds) for (const count of sizes) report(kind, count, measureCase(kind, count, rounds, gc));
+}
 
-const browser = await browserPage();
-try {
-  console.log(`\nChromium ${browser.version}`);
-  for (const kind of kinds) {
-    for (const count of sizes) {
-      report(kind, count, await browser.page.evaluate(([k, c, r]) => window.benchJsonCase(k, c, r), [kind, count, rounds] as const));
+if (engines.includes("chromium")) {
+  const browser = await browserPage();
+  try {
+    console.log(`\nChromium ${browser.version}`);
+    for (const kind of kinds) {
+      for (const count of sizes) {
+        report(kind, count, await browser.page.evaluate(([k, c, r]) => window.benchJsonCase(k, c, r), [kind, count, rounds] as const));
+      }
     }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
 }

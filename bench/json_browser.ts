@@ -1,10 +1,12 @@
 // The browser side of bench/json.ts and bench/json_profile.ts: bundled into the page, run by playwright.
+import { jsonEncode } from "../src/toolkit/json.ts";
 import { answerText, measureCase, records, type CaseFigures, type RecordKindName } from "./json_cases.ts";
 
 declare global {
   interface Window {
     benchJsonCase(kind: RecordKindName, count: number, rounds: number): CaseFigures;
     convertJson(runs: number): number;
+    encodeJson(runs: number): number;
   }
 }
 
@@ -20,4 +22,13 @@ window.convertJson = (runs) => {
   let list = records("work order", profiled);
   for (let round = 1; round < runs; round++) list = records("work order", profiled);
   return list.length;
+};
+
+const encoded = records("customer order", answerText("customer order", 100));
+
+// Encodes the records `runs` times, as a page that sends a list back would.
+window.encodeJson = (runs) => {
+  let length = 0;
+  for (let round = 0; round < runs; round++) length += jsonEncode(encoded).length;
+  return length;
 };

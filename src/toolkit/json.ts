@@ -5,6 +5,7 @@
  */
 import { DecodeError } from "./errors.ts";
 import { exactInteger } from "./numbers.ts";
+import { KeyShape, packedShape, packedValues } from "./packedObject.ts";
 
 /** A decoded JSON value: integers as `bigint`, reals as `number`. */
 export type JsonValue = null | boolean | bigint | number | string | JsonValue[] | JsonObject;
@@ -16,25 +17,38 @@ export type JsonObject = Map<string, JsonValue>;
  *
  * This is the hot path of every answer, so it is one loop over the text with its state in
  * local variables and an explicit stack of open containers (no recursion, so no depth
- * limit either); only rare cases (escapes, new keys, errors) leave it.
+ * limit either); only rare cases (escapes, new keys, errors) leave it. An object's keys and
+ * values gather in arrays kept per depth and become a packed object (packedObject.ts) when
+ * it closes.
  */
 export function jsonDecode(answer: string): JsonValue {
   const text = heapCopy(answer);
   let p = 0;
   let c: number;
   let value: JsonValue = null;
-  // The container being filled; for an object, the key being filled and its place.
-  let container: JsonObject | JsonValue[] | null = null;
+  // The container being filled (for an object, its values) with its place; for an object,
+  // its keys and the key being filled.
+  let container: JsonValue[] | null = null;
   let isObject = false;
+  let keys: string[] = [];
   let key = "";
   let index = 0;
   let depth = 0;
-  const outerContainers: (JsonObject | JsonValue[] | null)[] = [];
+  const outerContainers: (JsonValue[] | null)[] = [];
+  const outerIsObject: boolean[] = [];
   const outerKeys: string[] = [];
   const outerIndexes: number[] = [];
+  // Per depth: the keys and values of the object open there.
+  const keysAt: string[][] = [];
+  const valuesAt: JsonValue[][] = [];
   // The rows of a list repeat their keys in the same order, so what led to the key at the
-  // same place of the previous object at the same depth is tried first.
-  const layouts: KeyLayout[] = [];
+  // same place of the previous object at the same depth is tried first, and so is the shape
+  // of that object. Both are kept for the next answers (which mostly repeat them) down to a
+  // few depths.
+  const layouts = keptLayouts;
+  const shapes = keptShapes;
+  if (layouts.length > keptDepths) layouts.length = keptDepths;
+  if (shapes.length > keptDepths) shapes.length = keptDepths;
   let layout = noLayout;
   // Where the next backslash and the next control character are, each looked for again
   // once passed.
@@ -80,13 +94,15 @@ export function jsonDecode(answer: string): JsonValue {
       else value = exactInteger(negative ? -whole : whole);
     } else if (c === 0x7b || c === 0x5b) {
       outerContainers[depth] = container;
+      outerIsObject[depth] = isObject;
       outerKeys[depth] = key;
       outerIndexes[depth] = index;
       depth++;
       index = 0;
       if (c === 0x7b) {
         isObject = true;
-        container = new Map();
+        container = valuesAt[depth] ??= [];
+        keys = keysAt[depth] ??= [];
         layout = layouts[depth] ??= new KeyLayout();
         const lead = layout.leadAt(text, p, 0);
         if (lead > 0) {
@@ -110,13 +126,16 @@ export function jsonDecode(answer: string): JsonValue {
       }
       // An empty container is a complete value.
       p++;
-      value = container;
+      value = isObject ? new Map() : container;
       depth--;
       container = outerContainers[depth]!;
       key = outerKeys[depth]!;
       index = outerIndexes[depth]!;
-      isObject = container instanceof Map;
-      if (isObject) layout = layouts[depth]!;
+      isObject = outerIsObject[depth]!;
+      if (isObject) {
+        layout = layouts[depth]!;
+        keys = keysAt[depth]!;
+      }
     } else if (c === 0x6e && text.charCodeAt(p + 1) === 0x75 && text.charCodeAt(p + 2) === 0x6c && text.charCodeAt(p + 3) === 0x6c) {
       value = null;
       p += 4;
@@ -140,14 +159,15 @@ export function jsonDecode(answer: string): JsonValue {
         return value;
       }
       if (isObject) {
-        (container as JsonObject).set(key, value);
+        keys[index] = key;
+        container[index] = value;
         const lead = layout.leadAt(text, p, ++index);
         if (lead > 0) {
           key = layout.keys[index]!;
           p += lead;
           break;
         }
-      } else (container as JsonValue[]).push(value);
+      } else container.push(value);
       const from = p;
       c = text.charCodeAt(p);
       while (isSpace(c)) c = text.charCodeAt(++p);
@@ -162,16 +182,28 @@ export function jsonDecode(answer: string): JsonValue {
       }
       if (c !== (isObject ? 0x7d : 0x5d)) fail(text, p, isObject ? "expected ',' or '}'" : "expected ',' or ']'");
       p++;
-      value = container;
+      if (isObject) {
+        // Rows of a list mostly repeat the keys of the one before.
+        let shape = shapes[depth];
+        if (shape === undefined || !shape.holds(keys, index)) shape = shapes[depth] = KeyShape.of(keys, index);
+        value = shape.pack(container, index);
+      } else value = container;
       depth--;
       container = outerContainers[depth]!;
       key = outerKeys[depth]!;
       index = outerIndexes[depth]!;
-      isObject = container instanceof Map;
-      if (isObject) layout = layouts[depth]!;
+      isObject = outerIsObject[depth]!;
+      if (isObject) {
+        layout = layouts[depth]!;
+        keys = keysAt[depth]!;
+      }
     }
   }
 }
+
+const keptDepths = 8;
+const keptLayouts: KeyLayout[] = [];
+const keptShapes: (KeyShape | undefined)[] = [];
 
 /**
  * A long text as one string of the script heap. A browser hands fetched and decoded texts
@@ -192,12 +224,22 @@ function heapCopy(text: string): string {
  */
 class KeyLayout {
   readonly keys: string[] = [];
-  readonly leads: string[] = [];
+  // Each lead as its character codes: compared code by code, as cutting the text out to
+  // compare it costs more, and holding no part of the text.
+  readonly leads: number[][] = [];
 
   /** The length of the lead of the key at place `index` when the text holds it at `at`, else 0. */
   leadAt(text: string, at: number, index: number): number {
     const lead = this.leads[index];
-    return lead !== undefined && text.substring(at, at + lead.length) === lead ? lead.length : 0;
+    if (lead === undefined) return 0;
+    const length = lead.length;
+    for (let i = 0; i < length; i++) if (text.charCodeAt(at + i) !== lead[i]) return 0;
+    return length;
+  }
+
+  learn(index: number, key: string, lead: string): void {
+    this.keys[index] = key;
+    this.leads[index] = Array.from({ length: lead.length }, (_, i) => lead.charCodeAt(i));
   }
 }
 
@@ -259,10 +301,7 @@ function readKey(text: string, from: number, at: number, layout: KeyLayout, inde
   while (isSpace(text.charCodeAt(colon))) colon++;
   if (text.charCodeAt(colon) !== 0x3a) fail(text, colon, "expected ':'");
   scanEnd = colon + 1;
-  if (plain) {
-    layout.keys[index] = key;
-    layout.leads[index] = text.slice(from, scanEnd);
-  }
+  if (plain) layout.learn(index, key, text.slice(from, scanEnd));
   return key;
 }
 
@@ -395,6 +434,11 @@ function writeList(writer: TextWriter, list: readonly unknown[], depth: number):
 }
 
 function writeMap(writer: TextWriter, map: ReadonlyMap<unknown, unknown>, depth: number): void {
+  const shape = packedShape(map as JsonObject);
+  if (shape !== null) {
+    writePacked(writer, shape, packedValues(map as JsonObject), depth);
+    return;
+  }
   // Maps at one depth mostly repeat the keys of the one before, in the same order: the text
   // before each value (separator and quoted key) is kept by place and found by identity.
   const layout = (writer.layouts[depth] ??= new KeyLeads());
@@ -413,6 +457,28 @@ function writeMap(writer: TextWriter, map: ReadonlyMap<unknown, unknown>, depth:
     }
   }
   writer.write(index === 0 ? "{}" : text + "}");
+}
+
+/** A packed object, without filling its map: the text before each value is kept with its shape. */
+function writePacked(writer: TextWriter, shape: KeyShape, values: readonly JsonValue[], depth: number): void {
+  if (values.length === 0) {
+    writer.write("{}");
+    return;
+  }
+  const leads = (shape.leads ??= shape.keys.map((key, i) => (i === 0 ? "{" : ",") + writer.quotedKey(key)));
+  let text = "";
+  for (let i = 0; i < values.length; i++) {
+    const item = values[i];
+    const scalar = scalarText(item);
+    // Joined first: a short join is one flat text, where two appends would be two links.
+    if (scalar !== null) text += leads[i]! + scalar;
+    else {
+      writer.write(text + leads[i]!);
+      text = "";
+      writeValue(writer, item, depth + 1);
+    }
+  }
+  writer.write(text + "}");
 }
 
 /** The keys last met at each place of a map, each with the text before its value. */

@@ -116,7 +116,51 @@ describe.each(recordCases)("$name", ({ recordClass, table }) => {
   it("refuses a value that is not a JSON object", () => {
     expect(() => recordClass.fromJson([] as unknown as JsonObject)).toThrow(DecodeError);
   });
+
+  it("reads decoded rows as it reads plain maps of them, console lines included", () => {
+    fc.assert(
+      fc.property(fc.array(fc.tuple(recordJson(table), fc.boolean()), { maxLength: 4 }), (rows) => {
+        // Keys in table order, reversed or not, so that rows share a shape, or differ.
+        const text = "[" + rows.map(([json, reversed]) => jsonEncode(new Map(reversed ? [...json].reverse() : json))).join(",") + "]";
+        const fromDecoded = convertRows(recordClass, jsonDecode(text) as JsonObject[]);
+        const fromMaps = convertRows(recordClass, plainCopy(jsonDecode(text)) as JsonObject[]);
+        expect(fromDecoded.records).toEqual(fromMaps.records);
+        expect(fromDecoded.lines).toEqual(fromMaps.lines);
+        expect(jsonEncode(fromDecoded.records)).toBe(jsonEncode(fromMaps.records));
+      }),
+      { numRuns: 60 },
+    );
+  });
+
+  it("writes its text as encoding a plain map of its toJson does", () => {
+    fc.assert(
+      fc.property(recordJson(table), (json) => {
+        const record = recordClass.fromJson(json);
+        const expected = jsonEncode(plainCopy(record.toJson()));
+        expect(jsonEncode(record)).toBe(expected);
+        expect(jsonEncode([record, record])).toBe(`[${expected},${expected}]`);
+        expect(String(record)).toBe(expected);
+      }),
+      { numRuns: 60 },
+    );
+  });
 });
+
+// A decoded value with every object a map filled key by key, as no decoder packs it.
+function plainCopy(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(plainCopy);
+  if (!(value instanceof Map)) return value;
+  const copy: JsonObject = new Map();
+  for (const [key, item] of value) copy.set(key, plainCopy(item));
+  return copy;
+}
+
+// The rows' records and the converter's console lines, without the stack traces' frames.
+function convertRows(recordClass: RecordClass, rows: JsonObject[]): { records: JsonRecord[]; lines: string[] } {
+  consoleLog.mockClear();
+  const converted = rows.map((row) => recordClass.fromJson(row));
+  return { records: converted, lines: consoleLog.mock.calls.map(([line]) => String(line).replace(/\s+at [\s\S]*$/, "")) };
+}
 
 // Any JSON value, tilted toward what the converter has rules for: numeric and flag texts.
 const anyValue: fc.Arbitrary<JsonValue> = fc.oneof(

@@ -4,6 +4,7 @@
  */
 import { DecodeError } from "../../../toolkit/errors.ts";
 import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
+import { KeyShape, valuesOf } from "../../../toolkit/packedObject.ts";
 import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
 import { jsonConvert } from "./json_convert_content.ts";
@@ -48,20 +49,33 @@ class FieldPlan {
   readonly kinds: FieldKind[];
   readonly reads: Read[];
   readonly writes: Write[];
+  /** The places whose value is not written as it is (nested records, lists). */
+  readonly rewrites: number[];
+  /** The shape of the records' JSON objects. */
+  readonly shape: KeyShape;
 
   constructor(table: FieldTable) {
     this.keys = table.map(([key]) => key);
     this.kinds = table.map(([, kind]) => kind);
     this.reads = this.kinds.map(readOf);
     this.writes = this.kinds.map((kind) => (isRecordKind(kind) ? Write.Record : kind === "untypedList" ? Write.List : Write.Value));
+    this.rewrites = this.keys.flatMap((_, i) => (this.writes[i] === Write.Value ? [] : [i]));
+    this.shape = KeyShape.of(this.keys);
   }
 }
 
 const plans = new WeakMap<FieldTable, FieldPlan>();
 
+// The rows of a list are read (and written) one table after another, so the last plan is kept at hand.
+let lastTable: FieldTable | null = null;
+let lastPlan: FieldPlan | null = null;
+
 function planOf(table: FieldTable): FieldPlan {
+  if (table === lastTable) return lastPlan!;
   let plan = plans.get(table);
   if (plan === undefined) plans.set(table, (plan = new FieldPlan(table)));
+  lastTable = table;
+  lastPlan = plan;
   return plan;
 }
 
@@ -73,14 +87,18 @@ function planOf(table: FieldTable): FieldPlan {
 export function readFields<R>(recordClass: new () => R, table: FieldTable, json: JsonObject): R {
   if (!(json instanceof Map)) throw new DecodeError(`a record is read from a JSON object, not ${kindOf(json)}`);
   const { keys, kinds, reads } = planOf(table);
-  const values = new Array<unknown>(keys.length);
+  // The values as read, in table order, each replaced by what the field takes.
+  const values: unknown[] = valuesOf(json, keys);
   for (let i = 0; i < keys.length; i++) {
-    const value = json.get(keys[i]!);
-    if (value === undefined || value === null) continue;
+    const value = values[i];
+    if (value === undefined) continue;
+    if (value === null) {
+      values[i] = undefined;
+      continue;
+    }
     // The common cases first, with the converter's own results, to spare its call.
     switch (reads[i]) {
       case Read.Untyped:
-        values[i] = value;
         continue;
       case Read.List:
         if (!Array.isArray(value)) throw new DecodeError(`"${keys[i]}" must be a list`);
@@ -88,15 +106,11 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
         continue;
       case Read.Text:
         if (typeof value !== "string") break;
-        values[i] = value;
         continue;
       case Read.Integer:
         if (typeof value === "bigint") {
-          if (inInt64Range(value)) {
-            values[i] = value;
-            continue;
-          }
           // Beyond 64 bits the converter reads it as it reads the same number as text.
+          if (inInt64Range(value)) continue;
           break;
         }
         if (typeof value === "number") {
@@ -107,7 +121,6 @@ export function readFields<R>(recordClass: new () => R, table: FieldTable, json:
       case Read.Real:
         // A non-finite real (1e400) is not a number, as in the converter.
         if (typeof value !== "number" || !Number.isFinite(value)) break;
-        values[i] = value;
         continue;
     }
     values[i] = jsonConvert.convert(kinds[i]!, value) ?? undefined;
@@ -122,22 +135,20 @@ function kindOf(value: unknown): string {
 
 /** The JSON object of a record: every key of its table in order, nested records by their own `toJson`. */
 export function writeFields(record: object, table: FieldTable): JsonObject {
-  const { keys, writes } = planOf(table);
+  const { keys, writes, rewrites, shape } = planOf(table);
   // The record declares its fields in table order (see `field`), so its values come in that order.
-  const values = Object.values(record) as unknown[];
-  const json: JsonObject = new Map();
-  for (let i = 0; i < keys.length; i++) {
+  const values = Object.values(record) as JsonValue[];
+  if (values.length !== keys.length) values.length = keys.length;
+  for (const i of rewrites) {
     const value = values[i];
     switch (writes[i]) {
       case Write.Record:
-        json.set(keys[i]!, value === null ? null : (value as JsonRecord).toJson());
+        if (value !== null) values[i] = (value as unknown as JsonRecord).toJson();
         break;
       case Write.List:
-        json.set(keys[i]!, (value as JsonValue[]).slice());
+        values[i] = (value as JsonValue[]).slice();
         break;
-      default:
-        json.set(keys[i]!, value as JsonValue);
     }
   }
-  return json;
+  return shape.adopt(values);
 }
