@@ -14,7 +14,7 @@ declare global {
 
 // The only place that touches the browser's globals.
 const link = moduleLink(window);
-const bridge = new HostBridge(link.post);
+const bridge = new HostBridge(link.post, (callback) => requestAnimationFrame(callback));
 link.listen((data) => bridge.receive(data));
 window.devHost = devHostApi(bridge);
 
