@@ -94,7 +94,7 @@ export class HostBridge {
   private frameRequested = false;
   private markReady!: () => void;
 
-  /** `nextFrame` runs a callback before the next paint (the page's requestAnimationFrame). */
+  /** `nextFrame` runs a callback once at the coming animation frame; the page runs it just after that frame's paint. */
   constructor(
     private readonly post: (text: string) => void,
     private readonly nextFrame: (callback: () => void) => void,
