@@ -1,8 +1,7 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { useMemo } from "react";
-import type { LogEntry } from "./hostBridge.ts";
+import { memo } from "react";
 import { edgeToEdge, stacked } from "./layout.ts";
 import { moduleAddress } from "./moduleAddress.ts";
 import { NativeScreen } from "./NativeScreen.tsx";
@@ -41,24 +40,23 @@ const ErrorCountRaised = styled(ErrorCount)({ color: "#fff", background: "#c6282
  * The phone: the module's frame at the bottom, native screens above it, only the top
  * screen visible. Covered screens stay mounted so their web pages keep their state.
  */
-export function Phone({
+export const Phone = memo(function Phone({
   stack,
   ready,
-  log,
+  consoleErrors: errors,
   attachModuleFrame,
   onBack,
   onAddressSaved,
 }: {
   stack: ScreenStack;
   ready: boolean;
-  log: readonly LogEntry[];
+  consoleErrors: number;
   attachModuleFrame: (frame: HTMLIFrameElement | null) => void;
   onBack: () => void;
   onAddressSaved: (key: string) => void;
 }) {
   const top = topScreen(stack);
   const last = stack.screens.length - 1;
-  const errors = useMemo(() => log.filter(isConsoleError).length, [log]);
   const Count = errors > 0 ? ErrorCountRaised : ErrorCount;
   return (
     <Frame>
@@ -86,11 +84,7 @@ export function Phone({
       </Chin>
     </Frame>
   );
-}
-
-function isConsoleError(entry: LogEntry): boolean {
-  return entry.dir === "console" && (entry.message as { level?: unknown } | null)?.level === "error";
-}
+});
 
 function HomeScreen({ ready }: { ready: boolean }) {
   return (

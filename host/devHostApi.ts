@@ -35,8 +35,9 @@ export function devHostApi(bridge: HostBridge): DevHost {
       return bridge.open(name, args);
     },
     back: () => bridge.back(),
+    // A copy: the bridge's log grows in place, and a log read stays as it was read.
     get log() {
-      return bridge.getSnapshot().log;
+      return bridge.getSnapshot().log.slice();
     },
     screens: () =>
       bridge.getSnapshot().stack.screens.map((screen) =>
