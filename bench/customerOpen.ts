@@ -45,7 +45,7 @@ async function timeOpening(page: Page, opening: Opening): Promise<number> {
   const ms = (await page.evaluate(`(${measureInPage})(${JSON.stringify([opening.route, opening.args, opening.shown])})`)) as number;
   await page.getByRole("button", { name: "system back" }).click();
   await page.waitForFunction("window.devHost.screens().length === 0");
-  // The dev host's log grows with every opening; each opening starts with it empty.
+  // The dev host's log grows with every opening and re-renders on every line; each opening starts with it empty.
   await page.getByRole("button", { name: "clear log" }).click();
   return ms;
 }

@@ -1,5 +1,5 @@
 import { CssBaseline, Paper, ThemeProvider } from "@mui/material";
-import { Suspense, useMemo, useSyncExternalStore } from "react";
+import { Suspense, useSyncExternalStore } from "react";
 import { Controls } from "./Controls.tsx";
 import { DialToast } from "./DialToast.tsx";
 import type { HostBridge } from "./hostBridge.ts";
@@ -10,49 +10,30 @@ import { Phone } from "./Phone.tsx";
 import type { LoadedPresets } from "./presets.ts";
 import { hostTheme } from "./theme.ts";
 
-/**
- * The dev host: the phone with its system back control, the launcher, the host's controls and the log.
- * Its parts are memoised with steady callbacks, so a new log line renders the log and the error count only.
- */
+/** The dev host: the phone with its system back control, the launcher, the host's controls and the log. */
 export function App({ bridge, presets, attachModuleFrame }: { bridge: HostBridge; presets: Promise<LoadedPresets>; attachModuleFrame: (frame: HTMLIFrameElement | null) => void }) {
   const snapshot = useSyncExternalStore(bridge.subscribe, bridge.getSnapshot);
-  const actions = useMemo(
-    () => ({
-      back: (): void => bridge.back(),
-      addressSaved: (key: string): void => bridge.addressSaved(key),
-      open: (name: string, args: Record<string, unknown>): void => {
-        bridge.open(name, args);
-      },
-      clearLog: (): void => bridge.clearLog(),
-    }),
-    [bridge],
-  );
+  const back = (): void => bridge.back();
+  const addressSaved = (key: string): void => bridge.addressSaved(key);
   return (
     <ThemeProvider theme={hostTheme}>
       <CssBaseline />
       <Page>
         <PhoneArea>
-          <Phone
-            stack={snapshot.stack}
-            ready={snapshot.ready}
-            consoleErrors={snapshot.consoleErrors}
-            attachModuleFrame={attachModuleFrame}
-            onBack={actions.back}
-            onAddressSaved={actions.addressSaved}
-          />
+          <Phone stack={snapshot.stack} ready={snapshot.ready} log={snapshot.log} attachModuleFrame={attachModuleFrame} onBack={back} onAddressSaved={addressSaved} />
         </PhoneArea>
         <Panels>
           <LauncherArea>
             <Suspense fallback={<Paper sx={{ p: 1.5 }}>Loading presets…</Paper>}>
-              <Launcher presets={presets} keptCart={snapshot.cart} onOpen={actions.open} />
+              <Launcher presets={presets} keptCart={snapshot.cart} onOpen={(name, args) => bridge.open(name, args)} />
             </Suspense>
           </LauncherArea>
           <ControlsArea>
-            <Controls bridge={bridge} reload={snapshot.reload} isChinese={snapshot.isChinese} methodChanneHandled={snapshot.methodChanneHandled} />
+            <Controls bridge={bridge} snapshot={snapshot} />
           </ControlsArea>
         </Panels>
         <LogArea>
-          <LogView log={snapshot.log} revision={snapshot.logRevision} onClear={actions.clearLog} />
+          <LogView log={snapshot.log} onClear={() => bridge.clearLog()} />
         </LogArea>
       </Page>
       <DialToast dial={snapshot.dial} />

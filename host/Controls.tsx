@@ -1,7 +1,7 @@
 import { Box, Button, FormControlLabel, Paper, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from "@mui/material";
-import { memo, useState } from "react";
+import { useState } from "react";
 import { parseArguments } from "./argumentsText.ts";
-import type { HostBridge, IsChineseAnswer, ReloadState } from "./hostBridge.ts";
+import type { HostBridge, HostSnapshot, IsChineseAnswer, ReloadState } from "./hostBridge.ts";
 import { monospace } from "./theme.ts";
 
 const isChineseChoices: ReadonlyArray<readonly [IsChineseAnswer, string]> = [
@@ -12,17 +12,7 @@ const isChineseChoices: ReadonlyArray<readonly [IsChineseAnswer, string]> = [
 ];
 
 /** The host's side of events and channels: send "event", call "reload", choose the answers to the module's calls. */
-export const Controls = memo(function Controls({
-  bridge,
-  reload,
-  isChinese,
-  methodChanneHandled,
-}: {
-  bridge: HostBridge;
-  reload: ReloadState;
-  isChinese: IsChineseAnswer;
-  methodChanneHandled: boolean;
-}) {
+export function Controls({ bridge, snapshot }: { bridge: HostBridge; snapshot: HostSnapshot }) {
   const [eventText, setEventText] = useState('{"from": "dev host"}');
   const [eventError, setEventError] = useState<string | null>(null);
   const [msg, setMsg] = useState("来自原生的调用");
@@ -56,7 +46,7 @@ export const Controls = memo(function Controls({
         </Button>
       </Box>
       <Typography role="status" aria-label="reload reply" sx={{ fontSize: 12, fontFamily: monospace, minHeight: 18 }}>
-        {reloadText(reload)}
+        {reloadText(snapshot.reload)}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <Typography id="is-chinese-label" sx={{ fontSize: 12 }}>
@@ -65,7 +55,7 @@ export const Controls = memo(function Controls({
         <ToggleButtonGroup
           exclusive
           aria-labelledby="is-chinese-label"
-          value={isChinese}
+          value={snapshot.isChinese}
           onChange={(_, answer: IsChineseAnswer | null) => answer && bridge.setIsChineseAnswer(answer)}
         >
           {isChineseChoices.map(([answer, label]) => (
@@ -76,12 +66,12 @@ export const Controls = memo(function Controls({
         </ToggleButtonGroup>
       </Box>
       <FormControlLabel
-        control={<Switch size="small" checked={methodChanneHandled} onChange={(event) => bridge.setMethodChanneHandled(event.target.checked)} />}
+        control={<Switch size="small" checked={snapshot.methodChanneHandled} onChange={(event) => bridge.setMethodChanneHandled(event.target.checked)} />}
         label={<Typography sx={{ fontSize: 12 }}>“methodChanne” on “work_channel” has a handler</Typography>}
       />
     </Paper>
   );
-});
+}
 
 function reloadText(reload: ReloadState): string {
   switch (reload.status) {

@@ -1,9 +1,9 @@
 import { Snackbar } from "@mui/material";
-import { memo, useState } from "react";
+import { useState } from "react";
 import type { Dial } from "./hostBridge.ts";
 
 /** Shows a "tel:" link the module launched, as a phone would offer the call. */
-export const DialToast = memo(function DialToast({ dial }: { dial: Dial | null }) {
+export function DialToast({ dial }: { dial: Dial | null }) {
   const [dismissed, setDismissed] = useState(0);
   return (
     <Snackbar
@@ -15,4 +15,4 @@ export const DialToast = memo(function DialToast({ dial }: { dial: Dial | null }
       message={dial ? `Call ${decodeURIComponent(dial.url.slice("tel:".length))}` : ""}
     />
   );
-});
+}

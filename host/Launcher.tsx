@@ -1,11 +1,11 @@
 import { Box, Button, FormControl, InputLabel, ListSubheader, MenuItem, Paper, Select, TextField, Typography } from "@mui/material";
-import { memo, use, useState } from "react";
+import { use, useState } from "react";
 import { argumentsText, parseArguments } from "./argumentsText.ts";
 import { launcherRoutes, routePresets, type LoadedPresets } from "./presets.ts";
 import { monospace } from "./theme.ts";
 
 /** Opens any route in a new host screen, with editable arguments and presets per route. */
-export const Launcher = memo(function Launcher({
+export function Launcher({
   presets,
   keptCart,
   onOpen,
@@ -84,4 +84,4 @@ export const Launcher = memo(function Launcher({
       </Box>
     </Paper>
   );
-});
+}

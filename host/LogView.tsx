@@ -2,7 +2,7 @@ import { Box, Button, Paper, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { format } from "date-fns";
-import { memo, useRef } from "react";
+import { useRef } from "react";
 import type { LogEntry } from "./hostBridge.ts";
 import { monospace } from "./theme.ts";
 
@@ -15,19 +15,12 @@ const List = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", fontFamil
 /** Time, direction and label on one line; the detail beside them, or on its own line when less than 240 px are left. */
 const Line = styled("div")({ position: "absolute", left: 0, width: "100%", display: "flex", flexWrap: "wrap", columnGap: 8, padding: "1px 12px", borderBottom: "1px solid #f2f2f2", boxSizing: "border-box" });
 const DetailText = styled("div")({ flex: "1 1 240px", minWidth: 0, whiteSpace: "pre-wrap", wordBreak: "break-all" });
-const Time = styled("span")({ color: "#999", flex: "none" });
-const Direction = styled("span")({ flex: "none", width: 64 });
-const Label = styled("span")({ fontWeight: 600, flex: "none" });
-const Problem = styled("span")({ color: "#c62828" });
-const Folded = styled("details")({ display: "inline" });
-const FoldedSummary = styled("summary")({ cursor: "pointer" });
 
 /**
  * Every message across the bridge and every console line of the module, newest at the
  * bottom. Only the lines in view are rendered; it follows new lines while scrolled to the end.
- * `log` grows in place, so `revision` is what tells this memoised view that it changed.
  */
-export const LogView = memo(function LogView({ log, onClear }: { log: readonly LogEntry[]; revision: number; onClear: () => void }) {
+export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: () => void }) {
   const list = useRef<HTMLDivElement>(null);
   // The dev host is not built with React's compiler, so the virtualizer's unmemoizable API is fine.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -62,33 +55,44 @@ export const LogView = memo(function LogView({ log, onClear }: { log: readonly L
       </List>
     </Paper>
   );
-});
+}
 
-/** One entry; a line already shown renders again only when its entry was replaced (a problem noted on it). */
-const LogLine = memo(function LogLine({ entry }: { entry: LogEntry }) {
+function LogLine({ entry }: { entry: LogEntry }) {
   const { label, detail, colour } = describe(entry);
   return (
     <>
-      <Time>{format(entry.time, "HH:mm:ss.SSS")}</Time>
-      <Direction style={{ color: directionColours[entry.dir] }}>{directionLabels[entry.dir]}</Direction>
-      <Label style={{ color: colour }}>{label}</Label>
-      <DetailText style={{ color: colour }}>
+      <Box component="span" sx={{ color: "#999", flex: "none" }}>
+        {format(entry.time, "HH:mm:ss.SSS")}
+      </Box>
+      <Box component="span" sx={{ color: directionColours[entry.dir], flex: "none", width: 64 }}>
+        {directionLabels[entry.dir]}
+      </Box>
+      <Box component="span" sx={{ fontWeight: 600, flex: "none", color: colour }}>
+        {label}
+      </Box>
+      <DetailText sx={{ color: colour }}>
         <Detail text={detail} />
-        {entry.problem && <Problem>{` ⚠ ${entry.problem}`}</Problem>}
+        {entry.problem && (
+          <Box component="span" sx={{ color: "#c62828" }}>
+            {` ⚠ ${entry.problem}`}
+          </Box>
+        )}
       </DetailText>
     </>
   );
-});
+}
 
 /** A one-line text as is; a longer one (a stack trace) folded to its first line. */
 function Detail({ text }: { text: string }) {
   const lineEnd = text.indexOf("\n");
   if (lineEnd < 0) return <>{text}</>;
   return (
-    <Folded>
-      <FoldedSummary>{text.slice(0, lineEnd)}</FoldedSummary>
+    <Box component="details" sx={{ display: "inline" }}>
+      <Box component="summary" sx={{ cursor: "pointer" }}>
+        {text.slice(0, lineEnd)}
+      </Box>
       {text.slice(lineEnd + 1)}
-    </Folded>
+    </Box>
   );
 }
 

@@ -1,7 +1,8 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import { memo } from "react";
+import { useMemo } from "react";
+import type { LogEntry } from "./hostBridge.ts";
 import { edgeToEdge, stacked } from "./layout.ts";
 import { moduleAddress } from "./moduleAddress.ts";
 import { NativeScreen } from "./NativeScreen.tsx";
@@ -40,23 +41,24 @@ const ErrorCountRaised = styled(ErrorCount)({ color: "#fff", background: "#c6282
  * The phone: the module's frame at the bottom, native screens above it, only the top
  * screen visible. Covered screens stay mounted so their web pages keep their state.
  */
-export const Phone = memo(function Phone({
+export function Phone({
   stack,
   ready,
-  consoleErrors: errors,
+  log,
   attachModuleFrame,
   onBack,
   onAddressSaved,
 }: {
   stack: ScreenStack;
   ready: boolean;
-  consoleErrors: number;
+  log: readonly LogEntry[];
   attachModuleFrame: (frame: HTMLIFrameElement | null) => void;
   onBack: () => void;
   onAddressSaved: (key: string) => void;
 }) {
   const top = topScreen(stack);
   const last = stack.screens.length - 1;
+  const errors = useMemo(() => log.filter(isConsoleError).length, [log]);
   const Count = errors > 0 ? ErrorCountRaised : ErrorCount;
   return (
     <Frame>
@@ -84,7 +86,11 @@ export const Phone = memo(function Phone({
       </Chin>
     </Frame>
   );
-});
+}
+
+function isConsoleError(entry: LogEntry): boolean {
+  return entry.dir === "console" && (entry.message as { level?: unknown } | null)?.level === "error";
+}
 
 function HomeScreen({ ready }: { ready: boolean }) {
   return (

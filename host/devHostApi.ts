@@ -35,9 +35,8 @@ export function devHostApi(bridge: HostBridge): DevHost {
       return bridge.open(name, args);
     },
     back: () => bridge.back(),
-    // A copy: the bridge's log grows in place, and a log read stays as it was read.
     get log() {
-      return bridge.getSnapshot().log.slice();
+      return bridge.getSnapshot().log;
     },
     screens: () =>
       bridge.getSnapshot().stack.screens.map((screen) =>

@@ -2,21 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostBridge, type IsChineseAnswer } from "./hostBridge.ts";
 import { demoChannelName, hostChannelName } from "./moduleAddress.ts";
 
-/** A bridge whose module side is a list of the texts it was sent; `frame()` runs what waits for the next frame. */
-function connected(): { bridge: HostBridge; sent: unknown[]; receive: (message: object) => void; frame: () => void } {
+/** A bridge whose module side is a list of the texts it was sent. */
+function connected(): { bridge: HostBridge; sent: unknown[]; receive: (message: object) => void } {
   const sent: unknown[] = [];
-  let waiting: Array<() => void> = [];
-  const bridge = new HostBridge(
-    (text) => sent.push(JSON.parse(text)),
-    (callback) => waiting.push(callback),
-  );
+  const bridge = new HostBridge((text) => sent.push(JSON.parse(text)));
   const receive = (message: object): void => bridge.receive(JSON.stringify(message));
-  const frame = (): void => {
-    const due = waiting;
-    waiting = [];
-    due.forEach((callback) => callback());
-  };
-  return { bridge, sent, receive, frame };
+  return { bridge, sent, receive };
 }
 
 function readyBridge(): ReturnType<typeof connected> {
@@ -182,54 +173,5 @@ describe("the dev host's bridge", () => {
     // A second back is the module's page's own, and reloads nothing.
     bridge.back();
     expect(sent.filter((message) => (message as { type: string }).type === "call")).toHaveLength(calls.length);
-  });
-
-  it("tells its subscribers of a burst of log lines once, at the next frame, with every line in order", () => {
-    const { bridge, receive, frame } = readyBridge();
-    frame();
-    const heard: number[] = [];
-    bridge.subscribe(() => heard.push(bridge.getSnapshot().log.length));
-    for (let i = 0; i < 100; i += 1) receive({ type: "console", level: i % 10 === 0 ? "error" : "log", text: `line ${i}` });
-    expect(heard).toEqual([]);
-    // What the test API reads is current before the frame.
-    expect(bridge.getSnapshot().log).toHaveLength(101);
-    frame();
-    frame();
-    expect(heard).toEqual([101]);
-    const { log, consoleErrors } = bridge.getSnapshot();
-    expect(log.slice(1).map((entry) => (entry.message as { text: string }).text)).toEqual(Array.from({ length: 100 }, (_, i) => `line ${i}`));
-    expect(consoleErrors).toBe(10);
-  });
-
-  it("tells its subscribers of other changes at once, and of a problem noted on a logged line at the next frame", () => {
-    const { bridge, receive, frame } = readyBridge();
-    frame();
-    const heard: string[] = [];
-    bridge.subscribe(() => heard.push(`${screens(bridge).join()} ${bridge.getSnapshot().log.length}`));
-    receive({ type: "console", level: "log", text: "before" });
-    receive({ type: "openRoute", screenId: "screen-9", name: "about", arguments: {} });
-    expect(heard).toEqual(["native:about 3"]);
-    // Nothing was left unheard: the frame tells nobody again.
-    frame();
-    expect(heard).toHaveLength(1);
-
-    const revision = bridge.getSnapshot().logRevision;
-    receive({ type: "reply", id: "nobody", result: null });
-    expect(bridge.getSnapshot().log.at(-1)?.problem).toContain("nobody");
-    expect(bridge.getSnapshot().logRevision).toBeGreaterThan(revision);
-    frame();
-    expect(heard).toHaveLength(2);
-  });
-
-  it("starts the log and its error count afresh when cleared", () => {
-    const { bridge, receive, frame } = readyBridge();
-    receive({ type: "console", level: "error", text: "bad" });
-    frame();
-    const before = bridge.getSnapshot().log;
-    bridge.clearLog();
-    receive({ type: "console", level: "log", text: "after" });
-    expect(before).toHaveLength(2);
-    expect(bridge.getSnapshot().log.map((entry) => entry.dir)).toEqual(["console"]);
-    expect(bridge.getSnapshot().consoleErrors).toBe(0);
   });
 });

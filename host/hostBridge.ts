@@ -2,10 +2,6 @@
  * The dev host's half of the bridge: it plays the native app. It keeps the host's screen
  * stack, answers the module's channel calls as the controls say, calls into the module
  * and logs every message both ways. It holds no globals; `post` carries texts to the module.
- *
- * A page may print and send in bursts, and the module shares the dev host's main thread: the
- * log grows in place, and its changes reach the subscribers at most once per animation frame.
- * Every other change reaches them at once.
  */
 import { demoChannelName, hostChannelName, workChannelName } from "./moduleAddress.ts";
 import { backStep, emptyStack, reduceStack, topScreen, type Arguments, type ScreenStack, type StackAction } from "./screenStack.ts";
@@ -43,11 +39,7 @@ export interface Dial {
 export interface HostSnapshot {
   ready: boolean;
   stack: ScreenStack;
-  /** Every logged message, oldest first. It grows in place: `logRevision` changes with every entry and mark. */
   log: readonly LogEntry[];
-  logRevision: number;
-  /** The module's console errors in the log. */
-  consoleErrors: number;
   isChinese: IsChineseAnswer;
   methodChanneHandled: boolean;
   reload: ReloadState;
@@ -69,13 +61,10 @@ export class HostBridge {
   /** Resolves when the module first says it is ready. */
   readonly ready: Promise<void>;
 
-  private log: LogEntry[] = [];
   private snapshot: HostSnapshot = {
     ready: false,
     stack: emptyStack,
-    log: this.log,
-    logRevision: 0,
-    consoleErrors: 0,
+    log: [],
     isChinese: "true",
     methodChanneHandled: true,
     reload: { status: "idle" },
@@ -89,23 +78,16 @@ export class HostBridge {
   /** Native web screens whose page said it saved an address. */
   private readonly savedAddressScreens = new Set<string>();
   private callsMade = 0;
-  /** Log changes the subscribers have not heard of yet, and whether a frame will tell them. */
-  private logUnheard = false;
-  private frameRequested = false;
   private markReady!: () => void;
 
-  /** `nextFrame` runs a callback once at the coming animation frame; the page runs it just after that frame's paint. */
-  constructor(
-    private readonly post: (text: string) => void,
-    private readonly nextFrame: (callback: () => void) => void,
-  ) {
+  constructor(private readonly post: (text: string) => void) {
     this.ready = new Promise((resolve) => (this.markReady = resolve));
   }
 
   /** The current state; a new object after every change. */
   getSnapshot = (): HostSnapshot => this.snapshot;
 
-  /** Calls `listener` after every change, for the log's at the next frame; returns a function that stops it. */
+  /** Calls `listener` after every change; returns a function that stops it. */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -177,8 +159,7 @@ export class HostBridge {
 
   /** Empties the log. */
   clearLog(): void {
-    this.log = [];
-    this.change({ log: this.log, logRevision: this.snapshot.logRevision + 1, consoleErrors: 0 });
+    this.change({ log: [] });
   }
 
   private handle(message: ModuleMessage): void {
@@ -272,9 +253,7 @@ export class HostBridge {
   }
 
   private append(entry: Omit<LogEntry, "time">): void {
-    const logged = { ...entry, time: Date.now() };
-    this.log.push(logged);
-    this.changeLog(isConsoleError(logged) ? 1 : 0);
+    this.change({ log: [...this.snapshot.log, { ...entry, time: Date.now() }] });
   }
 
   private problem(entry: Omit<LogEntry, "time">): void {
@@ -284,36 +263,15 @@ export class HostBridge {
 
   /** Notes what was wrong with the message just logged. */
   private markLast(problem: string): void {
-    const last = this.log.at(-1);
+    const log = this.snapshot.log;
+    const last = log.at(-1);
     if (last === undefined) return;
     console.error(`dev host: ${problem}: ${last.text}`);
-    this.log[this.log.length - 1] = { ...last, problem };
-    this.changeLog(0);
+    this.change({ log: [...log.slice(0, -1), { ...last, problem }] });
   }
 
   private change(patch: Partial<HostSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...patch };
-    this.notify();
-  }
-
-  /** The log changed (by `newErrors` console errors more): the snapshot at once, the subscribers at the next frame. */
-  private changeLog(newErrors: number): void {
-    this.snapshot = { ...this.snapshot, logRevision: this.snapshot.logRevision + 1, consoleErrors: this.snapshot.consoleErrors + newErrors };
-    this.logUnheard = true;
-    if (this.frameRequested) return;
-    this.frameRequested = true;
-    this.nextFrame(() => {
-      this.frameRequested = false;
-      if (this.logUnheard) this.notify();
-    });
-  }
-
-  private notify(): void {
-    this.logUnheard = false;
     this.listeners.forEach((listener) => listener());
   }
-}
-
-function isConsoleError(entry: LogEntry): boolean {
-  return entry.dir === "console" && (entry.message as { level?: unknown } | null)?.level === "error";
 }

@@ -14,18 +14,7 @@ declare global {
 
 // The only place that touches the browser's globals.
 const link = moduleLink(window);
-// Log changes render once per frame, just after its paint, so the module's frame does not wait for them.
-const afterNextPaint = (callback: () => void): void => {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      callback();
-    };
-    channel.port2.postMessage(null);
-  });
-};
-const bridge = new HostBridge(link.post, afterNextPaint);
+const bridge = new HostBridge(link.post);
 link.listen((data) => bridge.receive(data));
 window.devHost = devHostApi(bridge);
 
