@@ -73,7 +73,7 @@ export function Phone({
         {top === undefined && <HomeScreen ready={ready} />}
       </Screen>
       <Chin>
-        <Tooltip title="System back" placement="top">
+        <Tooltip title="System back" placement="top" disableInteractive>
           <span>
             <IconButton aria-label="system back" onClick={onBack} disabled={stack.screens.length === 0} size="small" sx={{ color: "#fff", "&.Mui-disabled": { color: "#666" } }}>
               <ArrowBack fontSize="small" />
