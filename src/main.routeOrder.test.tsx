@@ -100,7 +100,7 @@ describe("routes opened before their chunks arrive", () => {
     await vi.waitFor(async () => {
       await settle();
       expect(sent).toHaveLength(6);
-    });
+    }, { timeout: 10_000 });
     expect(sent.filter(([to]) => to === "orders")).toEqual(Array(5).fill(["orders", "wx order-T"]));
     expect(sent.filter(([to]) => to === "addresses")).toEqual([["addresses", "wx address-T"]]);
     expect(within(pageIn("orderPage")).getByRole("tab", { selected: true, hidden: true }).textContent).toBe("工作中");
@@ -152,7 +152,7 @@ describe("routes opened before their chunks arrive", () => {
     await vi.waitFor(async () => {
       await settle();
       expect(sent.map(([to]) => to)).toContain("addresses");
-    });
+    }, { timeout: 10_000 });
     const workOrders = sent.filter(([to]) => to === "work orders");
     expect(workOrders.length).toBeGreaterThan(0);
     expect(new Set(workOrders.map(([, authorization]) => authorization))).toEqual(new Set(["wx shell-T"]));

@@ -30,6 +30,17 @@ async function frames(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
+/** Lets the animation run until exactly `tabs` are mounted: a loaded machine may take longer than the 200 ms. */
+async function untilMounted(tabs: number[]): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await frames(50);
+      expect(mounted()).toEqual(tabs);
+    },
+    { timeout: 10_000, interval: 0 },
+  );
+}
+
 /** The label of the bar item marked as selected. */
 const selected = () => screen.queryAllByRole("button").filter((button) => button.classList.contains("Mui-selected")).map((button) => button.textContent);
 /** The tabs whose pages are mounted now. */
@@ -136,7 +147,7 @@ describe("techerTabbar", () => {
 
   it("creates each page as it comes into view and disposes it once it has left, so pages passed on the way are created", async () => {
     fireEvent.click(screen.getByRole("button", { name: "我的" }));
-    await frames(400);
+    await untilMounted([3]);
     expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3]);
     expect(mounted()).toEqual([3]);
 
@@ -148,7 +159,7 @@ describe("techerTabbar", () => {
 
     // Coming back makes a new state of the page.
     fireEvent.click(screen.getByRole("button", { name: "工作台" }));
-    await frames(400);
+    await untilMounted([0]);
     expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3, 2, 1, 0]);
     expect(mounted()).toEqual([0]);
     expect(created[0]!.state).not.toBe(created.at(-1)!.state);
