@@ -6,7 +6,7 @@
 // opening. Prints medians with 25th–75th percentiles; only the per-round ratios carry
 // across runs on a shared machine. Printed, never asserted.
 import type { Page } from "playwright-core";
-import { abba, loadBareModule, loadDevHost, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
+import { loadBareModule, loadDevHost, mirroredRounds, ratio, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
 import { spread } from "./stats.ts";
 
 /** One route to open and the text whose first appearance is what the user waits for. */
@@ -16,29 +16,38 @@ interface Opening {
   text: string;
 }
 
-/** How a setting opens a route (returning the time to its paint) and closes it again. */
+/** When an opening's text entered the document, and when the frame showing it had painted, in ms from the opening. */
+interface Times {
+  shown: number;
+  painted: number;
+}
+
+/** How a setting opens a route (returning its times) and closes it again. */
 interface Setting {
   label: string;
-  open(opening: Opening): Promise<number>;
+  open(opening: Opening): Promise<Times>;
 }
 
 /**
  * Runs in the module's window: sends the opening through `send`, watches the document for
  * `text`, then asks for the next frame. Its animation callback runs before that frame's
- * style, layout and paint; a message it posts arrives after them, so the time is taken there.
+ * style, layout and paint; a message it posts arrives after them, so the paint time is taken
+ * there. The time the text entered the document shows how long the page then waited for a frame.
  * Kept as a plain text so that no transform of ours rewrites it.
  */
 const paintProbe = `(win, send, text) => new Promise((resolve) => {
   const doc = win.document;
   const shown = () => doc.evaluate('//*[starts-with(text(), "' + text + '")]', doc, null, win.XPathResult.FIRST_ORDERED_NODE_TYPE).singleNodeValue !== null;
   const start = win.performance.now();
+  let shownAt = 0;
   const painted = () => {
     const channel = new win.MessageChannel();
-    channel.port1.onmessage = () => resolve(win.performance.now() - start);
+    channel.port1.onmessage = () => resolve({ shown: shownAt - start, painted: win.performance.now() - start });
     channel.port2.postMessage(null);
   };
   const observer = new win.MutationObserver(() => {
     if (!shown()) return;
+    shownAt = win.performance.now();
     observer.disconnect();
     win.requestAnimationFrame(painted);
   });
@@ -55,9 +64,9 @@ async function barePage(page: Page, origin: string): Promise<Setting> {
     async open({ name, args, text }) {
       const screenId = `b${(screens += 1)}`;
       const open = JSON.stringify({ type: "openPage", screenId, name, arguments: args });
-      const ms = (await page.evaluate(`(${paintProbe})(window, () => window.homeServicesReceive(${JSON.stringify(open)}), ${JSON.stringify(text)})`)) as number;
+      const times = (await page.evaluate(`(${paintProbe})(window, () => window.homeServicesReceive(${JSON.stringify(open)}), ${JSON.stringify(text)})`)) as Times;
       await settleAndClose(page, `window.homeServicesReceive(${JSON.stringify(JSON.stringify({ type: "closeScreen", screenId }))})`);
-      return ms;
+      return times;
     },
   };
 }
@@ -70,10 +79,10 @@ async function devHost(page: Page, origin: string): Promise<Setting> {
     async open({ name, args, text }) {
       await page.getByRole("button", { name: "clear log" }).click();
       const frame = `document.querySelector('iframe[title="module"]').contentWindow`;
-      const ms = (await page.evaluate(`(${paintProbe})(${frame}, () => window.devHost.open(${JSON.stringify(name)}, ${JSON.stringify(args)}), ${JSON.stringify(text)})`)) as number;
+      const times = (await page.evaluate(`(${paintProbe})(${frame}, () => window.devHost.open(${JSON.stringify(name)}, ${JSON.stringify(args)}), ${JSON.stringify(text)})`)) as Times;
       await settleAndClose(page, "window.devHost.back()");
       await page.waitForFunction("window.devHost.screens().length === 0");
-      return ms;
+      return times;
     },
   };
 }
@@ -87,10 +96,15 @@ async function settleAndClose(page: Page, close: string): Promise<void> {
 
 /** Warm-up rounds, then rounds of A B B A; each round's ratio is its mean B over its mean A. */
 async function interleaved(setting: Setting, anchor: Opening, subject: Opening): Promise<void> {
-  const { subject: b, anchor: a, ratios } = await abba(() => setting.open(anchor), () => setting.open(subject));
+  const measured = await mirroredRounds(() => setting.open(anchor), [() => setting.open(subject)]);
+  const subjects = measured.flatMap((round) => round.subjects[0]!);
+  const anchors = measured.flatMap((round) => round.anchor);
+  const times = (list: Times[], key: keyof Times) => list.map((t) => t[key]);
+  const painted = (pair: readonly [Times, Times]) => [pair[0].painted, pair[1].painted] as const;
+  const ratios = measured.map((round) => ratio(painted(round.anchor), painted(round.subjects[0]!)));
   console.log(`${setting.label}, ${rounds} rounds A B B A after ${warmupRounds} warm-up rounds:`);
-  console.log(`  ${subject.name} open to first card painted: ${spread(b, 1, " ms")}`);
-  console.log(`  ${anchor.name} open to painted (anchor):    ${spread(a, 1, " ms")}`);
+  console.log(`  ${subject.name} open to first card painted: ${spread(times(subjects, "painted"), 1, " ms")}; in the document at ${spread(times(subjects, "shown"), 1, " ms")}`);
+  console.log(`  ${anchor.name} open to painted (anchor):    ${spread(times(anchors, "painted"), 1, " ms")}; in the document at ${spread(times(anchors, "shown"), 1, " ms")}`);
   console.log(`  ratio per round:                     ${spread(ratios, 2, "x")}`);
 }
 

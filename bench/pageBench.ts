@@ -70,8 +70,8 @@ export async function loadDevHost(page: Page, origin: string): Promise<void> {
 }
 
 /** One measured round: the anchor's two times, and each subject's two results in the subjects' order. */
-export interface Round<T> {
-  anchor: [number, number];
+export interface Round<T, A = number> {
+  anchor: [A, A];
   subjects: Array<[T, T]>;
 }
 
@@ -80,8 +80,8 @@ export interface Round<T> {
  * the anchor again (A B B A for one subject, A B C C B A for two), so every subject stands as
  * near to the anchor as every other. Returns the measured rounds.
  */
-export async function mirroredRounds<T>(anchor: () => Promise<number>, subjects: ReadonlyArray<() => Promise<T>>, warmup = warmupRounds): Promise<Array<Round<T>>> {
-  const measured: Array<Round<T>> = [];
+export async function mirroredRounds<T, A = number>(anchor: () => Promise<A>, subjects: ReadonlyArray<() => Promise<T>>, warmup = warmupRounds): Promise<Array<Round<T, A>>> {
+  const measured: Array<Round<T, A>> = [];
   for (let round = 0; round < warmup + rounds; round++) {
     const first = await anchor();
     const forward: T[] = [];
