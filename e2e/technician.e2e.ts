@@ -34,7 +34,12 @@ async function openShell(): Promise<Frame> {
 }
 
 async function closeAll(): Promise<void> {
-  while ((await hostScreens(page)).length > 0) await page.getByRole("button", { name: "system back" }).click();
+  const back = page.getByRole("button", { name: "system back" });
+  while ((await hostScreens(page)).length > 0) {
+    // The module may close its last screen on its own just after the previous back, which
+    // disables the button; the loop's condition then ends it instead of a click that waits.
+    await back.click({ timeout: 2000 }).catch(() => undefined);
+  }
 }
 
 beforeAll(async () => {
