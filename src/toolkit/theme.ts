@@ -22,7 +22,6 @@ export const theme = createTheme({
       styleOverrides: { root: { backgroundColor: "#FFFFFF" } },
     },
     MuiButton: { defaultProps: { disableElevation: true } },
-    MuiCard: { defaultProps: { elevation: 0 } },
     // Labels without side padding, so the indicator is exactly as wide as the label.
     MuiTab: {
       styleOverrides: {
