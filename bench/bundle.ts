@@ -2,7 +2,9 @@
 // gzip and brotli, against a minimal React + MUI page (bench/bundleAnchor) built with the
 // module's own Vite settings in the same run, and the packages that weigh most in the first
 // route. A route's files are the entry chunk, the route's page chunk and everything they
-// import statically, with their CSS. Printed, never asserted.
+// import statically, with their CSS. Printed, never asserted. With `--modules` it also lists
+// the first route's files with their gzip bytes and every module in them that the anchor
+// lacks, largest first: where the bytes over the anchor come from.
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -15,6 +17,7 @@ const routes: Array<[name: string, module: string]> = [
   ["mainPage", "src/main_page.tsx"],
 ];
 const topPackages = 8;
+const listModules = process.argv.includes("--modules");
 
 interface Built {
   dir: string;
@@ -83,6 +86,20 @@ function packages(chunkList: Rollup.OutputChunk[]): Array<[string, number]> {
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
+/** The route's files with their gzip bytes, then the modules in them that the anchor does not have. */
+function printModules(route: string, files: string[]): void {
+  console.log(`${route}'s files (gzip each):`);
+  for (const name of files) console.log(`  ${name.padEnd(44)} ${kB(compressed(module, [name]).gzip)}`);
+  const inAnchor = new Set(chunks(anchor).flatMap((chunk) => Object.keys(chunk.modules)));
+  const extra = chunks(module)
+    .filter((chunk) => files.includes(chunk.fileName))
+    .flatMap((chunk) => Object.entries(chunk.modules).map(([id, info]) => [id, info.renderedLength, chunk.fileName] as const))
+    .filter(([id, bytes]) => bytes > 0 && !inAnchor.has(id))
+    .sort((a, b) => b[1] - a[1]);
+  console.log(`modules in ${route}'s files that the anchor lacks (rendered code, before minifying):`);
+  for (const [id, bytes, file] of extra) console.log(`  ${kB(bytes).padStart(8)}  ${id.replace(resolve(".") + "/", "").replace(/^\0/, "")}  (${file})`);
+}
+
 const anchor = await viteBuild({ root: resolve("bench/bundleAnchor") });
 const module = await viteBuild({});
 try {
@@ -99,6 +116,7 @@ try {
   const firstChunks = routeFiles(module, firstModule).filter((name) => name.endsWith(".js"));
   console.log(`largest packages in ${first}'s files (rendered module code, before minifying):`);
   for (const [name, bytes] of packages(chunks(module).filter((c) => firstChunks.includes(c.fileName))).slice(0, topPackages)) console.log(`  ${name.padEnd(28)} ${kB(bytes)}`);
+  if (listModules) printModules(first, routeFiles(module, firstModule));
 } finally {
   rmSync(anchor.dir, { recursive: true, force: true });
   rmSync(module.dir, { recursive: true, force: true });

@@ -77,7 +77,7 @@ async function swipeTo(index: number): Promise<void> {
 
 /** The card of the order named `name` in tab `index`. */
 function card(index: number, name: string): HTMLElement {
-  return within(panel(index)).getByText(name).closest<HTMLElement>(".MuiCard-root")!;
+  return within(panel(index)).getByText(name).closest("article")!;
 }
 
 /** The routes the module asked the host to open, decoded as the host reads them. */

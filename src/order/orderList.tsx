@@ -1,8 +1,6 @@
 import { memo, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import Card from "@mui/material/Card";
 import { alpha, styled } from "@mui/material/styles";
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
@@ -10,6 +8,7 @@ import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pull
 import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { bareButton } from "../toolkit/bareButton.ts";
+import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -45,10 +44,10 @@ const tabLabels = orderTabs.map((tab) => tab.label);
 const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
 const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
 /**
- * One order's card. Its parts are plain elements styled from here by class, so a card costs
- * one styled element rather than one per part.
+ * One order's card: a flat white card of the theme's radius. Its parts are plain elements
+ * styled from here by class, so a card costs one styled element rather than one per part.
  */
-const OrderCard = styled(Card)(({ theme }) => {
+const OrderCard = styled("article")(({ theme }) => {
   const pill = (colour: string, border: string) => ({
     ...bareButton,
     ...theme.typography.button,
@@ -64,6 +63,10 @@ const OrderCard = styled(Card)(({ theme }) => {
   });
   const text = { ...theme.typography.body1, margin: 0 };
   return {
+    overflow: "hidden",
+    borderRadius: theme.shape.borderRadius,
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.background.paper,
     margin: theme.spacing(1.5, 1.5, 0),
     "& .head": { display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) },
     "& .name": { ...text, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
@@ -93,7 +96,7 @@ const OrderCard = styled(Card)(({ theme }) => {
   };
 });
 
-const backIcon = <ArrowBackIosNewIcon fontSize="small" />;
+const backIcon = <ArrowBackIosNewIcon small />;
 
 /** The title and the tab bar; an answer that changes a list leaves them as they are. */
 const Bars = memo(function Bars({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import { Button, Divider, Switch, Tab, Tabs, tabsClasses } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { accentBlue } from "../toolkit/theme.ts";
@@ -336,7 +336,7 @@ export class _techerOrderListState extends State<techerOrderList> {
       <MaterialApp
         home={
           <>
-            <Bar title="技师中心" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />}>
+            <Bar title="技师中心" onBack={closePage} backIcon={<ArrowBackIosNewIcon small />}>
               <WorkTabs value={this.currentTab} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
                 {workTabs.map((tab, index) => (
                   <WorkTab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} />

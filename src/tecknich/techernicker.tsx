@@ -1,10 +1,10 @@
 import type { ReactNode, SyntheticEvent } from "react";
 import { ButtonBase, Divider } from "@mui/material";
 import { styled } from "@mui/material/styles";
-import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { accentBlue } from "../toolkit/theme.ts";
 import { closePage, endpoints, getJson, openPage, readObject, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -226,7 +226,7 @@ export class _technickerCenterState extends State<technickerCenter> {
       <MaterialApp
         home={
           <>
-            <Bar title="报价清单" onBack={closePage} backIcon={<ArrowBackIosNewIcon fontSize="small" />} />
+            <Bar title="报价清单" onBack={closePage} backIcon={<ArrowBackIosNewIcon small />} />
             <Scroller>
               <Filler>
                 {this.top()}

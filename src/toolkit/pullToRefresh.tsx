@@ -1,9 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { keyframes, styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
-import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
-import CloseIcon from "@mui/icons-material/Close";
-import DoneIcon from "@mui/icons-material/Done";
+import { ArrowDownwardIcon, CloseIcon, DoneIcon } from "./icons.tsx";
 
 /** The texts of one indicator (header or footer), one per stage; "%T" in `updatedAt` stands for the time. */
 export interface StageTexts {
@@ -145,11 +143,11 @@ const Spinner = styled("span")(({ theme }) => ({
 
 function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
   if (stage === "busy") return <Spinner role="progressbar" />;
-  if (stage === "succeeded") return <DoneIcon fontSize="small" />;
-  if (stage === "failed") return <CloseIcon fontSize="small" />;
+  if (stage === "succeeded") return <DoneIcon small />;
+  if (stage === "failed") return <CloseIcon small />;
   // The arrow points the way to pull and turns round once letting go will trigger.
   const turned = (stage === "armed") !== up;
-  return <ArrowIcon fontSize="small" style={{ transform: turned ? "rotate(180deg)" : "none" }} />;
+  return <ArrowIcon small style={{ transform: turned ? "rotate(180deg)" : "none" }} />;
 }
 
 const IndicatorRow = styled("div")(({ theme }) => ({

@@ -17,12 +17,7 @@ export const theme = createTheme({
     button: { textTransform: "none" },
   },
   components: {
-    MuiAppBar: {
-      defaultProps: { elevation: 0, color: "inherit", position: "static" },
-      styleOverrides: { root: { backgroundColor: "#FFFFFF" } },
-    },
     MuiButton: { defaultProps: { disableElevation: true } },
-    MuiCard: { defaultProps: { elevation: 0 } },
     // Labels without side padding, so the indicator is exactly as wide as the label.
     MuiTab: {
       styleOverrides: {

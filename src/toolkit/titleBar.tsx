@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { styled } from "@mui/material/styles";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { bareButton } from "./bareButton.ts";
+import { ArrowBackIcon } from "./icons.tsx";
 
 // The app bar and tool bar as the toolkit draws them (white, flat, a tool bar's height), from plain elements.
 const Header = styled("header")(({ theme }) => ({
