@@ -1,6 +1,7 @@
-// The examples of docs/host-protocol.md run against the whole module: every host → module
-// example is sent by one of the cases below, every module → host example is a text the module
-// really sent in one of them, and each case checks the reaction the document gives.
+// The examples of docs/host-protocol.md run against the whole module: each case below sends
+// host texts and checks the module's reaction as the document gives it; every host → module
+// example is one a case sends, and every module → host example one a case shows the module
+// sending.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fireEvent, screen, within } from "@testing-library/react";
@@ -216,10 +217,6 @@ const cases: Array<[string, Case]> = [
   ],
 ];
 
-/** Every text the host sent and the module sent, over all cases. */
-const hostTexts = new Set<string>();
-const moduleTexts: string[] = [];
-
 let host: TestHost;
 let stopForwarding = () => {};
 
@@ -234,13 +231,10 @@ describe("the documented messages", () => {
     ({ host } = await startApp());
     stopForwarding = forwardConsole(window);
     for (const step of steps) {
-      if (typeof step === "string") {
-        hostTexts.add(step);
-        host.send(step);
-      } else step();
+      if (typeof step === "string") host.send(step);
+      else step();
       await settleHost(host);
     }
-    moduleTexts.push(...host.texts);
     const consoleMessages = host.sent("console").map((message) => [message.get("level"), message.get("text")] as [string, string]);
     expect(host.texts.filter((text) => !text.startsWith('{"type":"console"'))).toEqual(sent);
     for (const [level, text] of lines) expect(consoleMessages.some(([l, t]) => l === level && t.startsWith(text)), `console ${level} ${text}`).toBe(true);
@@ -275,10 +269,11 @@ function documentedExamples(): { toModule: string[]; toHost: string[] } {
 /** A sent text matches an example exactly, or its start when the example ends in "...". */
 const matches = (example: string) => (text: string) => (example.includes("...") ? text.startsWith(example.slice(0, example.indexOf("..."))) : text === example);
 
-// Runs after the cases above (a file's tests run in order), once they have filled the sets.
-it("has every example of the document run: the host's sent by a case, the module's sent by the module", () => {
+it("has every example of the document among the cases: the host's sent by one, the module's seen in one", () => {
   const { toModule, toHost } = documentedExamples();
+  const sentByHost = new Set(cases.flatMap(([, { steps }]) => steps.filter((step) => typeof step === "string")));
+  const seenFromModule = cases.flatMap(([, { sent, console: lines = [] }]) => [...sent, ...lines.map(([level, text]) => JSON.stringify({ type: "console", level, text }))]);
   expect(toModule.length + toHost.length).toBeGreaterThan(20);
-  expect(toModule.filter((example) => !hostTexts.has(example)), "host → module examples no case sends").toEqual([]);
-  expect(toHost.filter((example) => !moduleTexts.some(matches(example))), "module → host examples the module never sent").toEqual([]);
+  expect(toModule.filter((example) => !sentByHost.has(example)), "host → module examples no case sends").toEqual([]);
+  expect(toHost.filter((example) => !seenFromModule.some(matches(example))), "module → host examples no case shows").toEqual([]);
 });
