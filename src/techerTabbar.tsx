@@ -9,7 +9,7 @@ import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { PageController, PageView } from "./toolkit/pageView.tsx";
 import { accentBlue, theme } from "./toolkit/theme.ts";
-import { statusBarFor } from "./bridge/index.ts";
+import { StatusBarFor } from "./bridge/index.ts";
 import { techerOrderList } from "./tecknich/techerOrderList.tsx";
 import { newportpage } from "./tecknich/newportpage.tsx";
 import { reportform } from "./tecknich/reportform.tsx";
@@ -61,7 +61,6 @@ export class _techerTabbarState extends State<techerTabbar> {
 
   override initState(): void {
     this.stopListening = this.pageController.addListener(this.pageControllerListener);
-    statusBarFor(theme.palette.mode);
   }
 
   override dispose(): void {
@@ -88,6 +87,7 @@ export class _techerTabbarState extends State<techerTabbar> {
       <MaterialApp
         home={
           <>
+            <StatusBarFor brightness={theme.palette.mode} />
             <PageView controller={this.pageController} pages={this.pages} />
             <Bar showLabels value={this.currentIndex}>
               {shellTabs.map((tab, index) => (

@@ -1,5 +1,5 @@
 import type { JsonValue } from "../toolkit/json.ts";
-import { hybridNavigator, launchUrl as launch, MethodChannel, setStatusBarStyle, type StatusBarStyle } from "../platform/index.ts";
+import { hybridNavigator, launchUrl as launch, MethodChannel, useStatusBarStyle, type StatusBarStyle } from "../platform/index.ts";
 
 /** Arguments of a page, an event or a call: text keys in order. */
 export type ArgumentMap = Map<string, JsonValue>;
@@ -42,8 +42,9 @@ export function dial(phoneNumber: string): Promise<boolean> {
   return launch(`tel:${phoneNumber}`);
 }
 
-/** Asks the host for a status bar whose icons suit the page's theme: dark icons on a light theme. */
-export function statusBarFor(brightness: "light" | "dark"): void {
+/** Placed in a page: asks the host for a status bar on the page's screen whose icons suit its theme (dark icons on a light theme). */
+export function StatusBarFor({ brightness }: { brightness: "light" | "dark" }): null {
   const style: StatusBarStyle = brightness === "dark" ? "light" : "dark";
-  setStatusBarStyle(style);
+  useStatusBarStyle(style);
+  return null;
 }

@@ -149,10 +149,11 @@ describe("events, lifecycle and other messages", () => {
     expect(host.texts).toEqual(['{"type":"launchUrl","url":"tel:13800000000"}']);
   });
 
-  it("tells the host the status bar style for the newest host screen, or logs that there is none", async () => {
-    setStatusBarStyle("dark");
+  it("tells the host the status bar style of a page's host screen, or logs that the page has none", async () => {
+    setStatusBarStyle("s1", "light");
+    setStatusBarStyle(null, "dark");
     await host.settle();
-    expect(host.texts).toEqual([]);
+    expect(host.texts).toEqual(['{"type":"statusBarStyle","screenId":"s1","style":"light"}']);
     expect(consoleError).toHaveBeenCalledWith('cannot set the status bar style "dark": no host screen is open');
   });
 

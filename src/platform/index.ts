@@ -5,7 +5,7 @@ export { hybridNavigator } from "./navigator.ts";
 export { HostBinding, type MethodCall, type MethodCallHandler, type HostEventListener } from "./binding.ts";
 export { MethodChannel } from "./channels.ts";
 export { launchUrl } from "./launcher.ts";
-export { setStatusBarStyle } from "./systemChrome.ts";
+export { setStatusBarStyle, useStatusBarStyle } from "./systemChrome.ts";
 export { forwardConsole } from "./consoleForwarding.ts";
 export {
   type HostTransport,

@@ -1,6 +1,7 @@
 import { useEffect, type CSSProperties, type ReactNode } from "react";
 import { ErrorPlaceholder } from "../toolkit/errorPlaceholder.tsx";
 import { useEdgeSwipe } from "./edgeSwipe.ts";
+import { HostScreenContext } from "./systemChrome.ts";
 import type { CupertinoPageRoute } from "./routes.ts";
 import type { PageEntry, ScreenStack } from "./screens.ts";
 
@@ -37,9 +38,11 @@ export function PageLayer({ page, screenId, stack, swipeable }: { page: PageEntr
   };
   return (
     <div data-page={page.name} style={style} {...swipe.handlers}>
-      <ErrorPlaceholder>
-        <PageBody route={page.route} />
-      </ErrorPlaceholder>
+      <HostScreenContext value={screenId}>
+        <ErrorPlaceholder>
+          <PageBody route={page.route} />
+        </ErrorPlaceholder>
+      </HostScreenContext>
     </div>
   );
 }

@@ -1,13 +1,25 @@
+import { createContext, useContext, useEffect } from "react";
 import { HostBinding } from "./binding.ts";
 import type { StatusBarStyle } from "./messages.ts";
 
-/** Tells the host which status bar style the current host screen wants. */
-export function setStatusBarStyle(style: StatusBarStyle): void {
-  const binding = HostBinding.instance;
-  const screen = binding.screens?.snapshot().at(-1);
-  if (!screen) {
+/** The id of the host screen a module page lives in; the container provides it to each page. */
+export const HostScreenContext = createContext<string | null>(null);
+
+/** Tells the host which status bar style host screen `screenId` wants. */
+export function setStatusBarStyle(screenId: string | null, style: StatusBarStyle): void {
+  if (screenId === null) {
     console.error(`cannot set the status bar style "${style}": no host screen is open`);
     return;
   }
-  binding.send({ type: "statusBarStyle", screenId: screen.id, style });
+  HostBinding.instance.send({ type: "statusBarStyle", screenId, style });
+}
+
+/**
+ * Asks for `style` on the calling page's own host screen once the page is on it. The page's
+ * screen, not the newest: a page whose code arrives late may start after the host opened
+ * another screen.
+ */
+export function useStatusBarStyle(style: StatusBarStyle): void {
+  const screenId = useContext(HostScreenContext);
+  useEffect(() => setStatusBarStyle(screenId, style), [screenId, style]);
 }

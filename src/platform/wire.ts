@@ -64,7 +64,8 @@ export function decodeHostMessage(text: string): HostToModule {
       return { type, id: fields.text("id"), channel: fields.text("channel"), method: fields.text("method"), arguments: fields.any("arguments") };
     case "reply": {
       const id = fields.text("id");
-      if (!value.has("error")) return { type, id, result: fields.any("result") };
+      // "error": null is no error, as hosts that write every field of a reply send it.
+      if (value.get("error") == null) return { type, id, result: fields.any("result") };
       const error = new Fields(fields.map("error"), "error.");
       return { type, id, error: { code: error.text("code"), message: error.textOrNull("message"), details: error.any("details") } };
     }
