@@ -59,7 +59,7 @@ for (const node of profile.nodes) {
 const share = (count: number) => `${((100 * count) / total).toFixed(1).padStart(5)}%`;
 const top = <K>(counts: Map<K, number>, n: number) => [...counts].sort((a, b) => b[1] - a[1]).slice(0, n);
 console.log(`${rounds} rounds of ${task === "encode" ? "toJson + encode" : `decode + convert of ${rows} rows`}, ${total} samples\n\nOwn time by function:`);
-for (const [name, count] of top(byFunction, 15)) console.log(`  ${share(count)}  ${name}`);
+for (const [name, count] of top(byFunction, 15)) console.log(`  ${share(count)} ${String(count).padStart(6)}  ${name}`);
 console.log("\nOwn time by line:");
 const lines = source.split("\n");
 for (const [line, ticks] of top(byLine, 25)) console.log(`  ${share(ticks)}  ${String(line).padStart(5)}  ${lines[line - 1]!.trim().slice(0, 100)}`);
