@@ -5,7 +5,7 @@ import { answerText, measureCase, records, type CaseFigures, type RecordKindName
 declare global {
   interface Window {
     benchJsonCase(kind: RecordKindName, count: number, rounds: number): CaseFigures;
-    convertJson(runs: number): number;
+    convertJson(runs: number, rows: number): number;
     encodeJson(runs: number): number;
   }
 }
@@ -14,11 +14,10 @@ const gc = (globalThis as { gc?: () => void }).gc;
 
 window.benchJsonCase = (kind, count, rounds) => measureCase(kind, count, rounds, gc);
 
-const profiled = answerText("work order", 1000);
-
-// Decodes and converts `runs` times; each round's records live until the next round's exist,
-// as a page keeps its rows, so the engine keeps their shapes.
-window.convertJson = (runs) => {
+// Decodes and converts a list of `rows` work orders `runs` times; each round's records live
+// until the next round's exist, as a page keeps its rows, so the engine keeps their shapes.
+window.convertJson = (runs, rows) => {
+  const profiled = answerText("work order", rows);
   let list = records("work order", profiled);
   for (let round = 1; round < runs; round++) list = records("work order", profiled);
   return list.length;
