@@ -124,9 +124,8 @@ export class _addressListState extends State<addressList> {
   };
 
   private openEdit(address: AddressbeanEntity): void {
-    const data = encodeURIComponent(jsonEncode(address.toJson()));
     const path = webPage("address/address/index", [
-      ["data", data],
+      ["data", jsonEncode(address.toJson())],
       ["token", MySingleton.instance().token ?? ""],
     ]);
     openPage("deweb", new Map<string, JsonValue>([["path", path]]));

@@ -30,9 +30,9 @@ let consoleLog: ConsoleSpy;
 
 const settle = () => settleHost(host);
 
-async function openCart(products: string | unknown[], screenId = "s1"): Promise<void> {
+async function openCart(products: string | unknown[], screenId = "s1", userId = "15"): Promise<void> {
   const text = typeof products === "string" ? products : JSON.stringify(products);
-  await openRoute(host, "cachePage", { token, userId: "15", products: text }, screenId);
+  await openRoute(host, "cachePage", { token, userId, products: text }, screenId);
 }
 
 const rows = () => screen.queryAllByRole("listitem");
@@ -206,6 +206,12 @@ describe("taps and the host", () => {
     expect(routes.map((message) => message.get("name"))).toEqual(["web"]);
     expect([...(routes[0]!.get("arguments") as JsonObject)]).toEqual([["path", `${origin}/#/pages/order/set/index?productId=${productId}&token=tok%261&userId=15`]]);
     expect(events("name")).toEqual([]);
+  });
+
+  it('"立即下单" percent-encodes a user id from the host, so that it cannot add to or cut the address', async () => {
+    await openCart([product("a")], "s1", "15&token=x#y");
+    await tap(within(row("a")).getByRole("button", { name: "立即下单" }));
+    expect((host.sent("openRoute")[0]!.get("arguments") as JsonObject).get("path")).toMatch(/&userId=15%26token%3Dx%23y$/);
   });
 
   it('a tap on the row sends "name" with the notice and prints a line', async () => {

@@ -142,6 +142,13 @@ describe("the web pages", () => {
     expect([...(routes[0]!.get("arguments") as JsonObject)]).toEqual([["path", path]]);
   });
 
+  it("percent-encodes a user id from the host, so that it cannot add to or cut the address", async () => {
+    await openDistribution("15&token=x#y");
+    fireEvent.click(screen.getByText("邀请好友").closest("button")!);
+    await settle();
+    expect((host.sent("openRoute")[0]!.get("arguments") as JsonObject).get("path")).toBe(page("invite/invite?id=15%26token%3Dx%23y"));
+  });
+
   it("shows the five tile icons in order", async () => {
     await openDistribution();
     const icons = ["邀请好友", "我的团队", "排行榜", "分销订单", "收益报表"].map((label) => screen.getByText(label).closest("button")!.querySelector("img")!.getAttribute("src"));
