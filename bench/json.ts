@@ -9,13 +9,13 @@
  */
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
-import { build } from "esbuild";
 import { chromium, type Page } from "playwright-core";
+import { chromiumPath } from "../e2e/harness.ts";
+import { browserBundle } from "./browserBundle.ts";
 import { measureCase, recordKinds, sizes, type CaseFigures, type Comparison, type RecordKindName } from "./json_cases.ts";
 import { quantile } from "./stats.ts";
 
 const rounds = Number(process.argv[2] ?? 15);
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const kinds = Object.keys(recordKinds) as RecordKindName[];
 const engines = process.argv[3] === undefined ? ["node", "chromium"] : [process.argv[3]];
 
@@ -38,20 +38,11 @@ function report(kind: RecordKindName, count: number, figures: CaseFigures): void
 }
 
 async function browserPage(): Promise<{ page: Page; version: string; close(): Promise<void> }> {
-  const bundle = await build({
-    entryPoints: [new URL("./json_browser.ts", import.meta.url).pathname],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "es2022",
-    minify: true,
-    logLevel: "warning",
-  });
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--js-flags=--expose-gc"] });
+  const script = await browserBundle({ entry: new URL("./json_browser.ts", import.meta.url).pathname });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--js-flags=--expose-gc"] });
   const page = await browser.newPage();
   await page.setContent("<!doctype html><title>json bench</title>");
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+  await page.addScriptTag({ content: script });
   return { page, version: browser.version(), close: () => browser.close() };
 }
 

@@ -6,24 +6,15 @@
  *
  *   npx tsx bench/json_profile.ts [rounds] [decode | encode] [rows]
  */
-import { build } from "esbuild";
+import { chromiumPath } from "../e2e/harness.ts";
+import { browserBundle } from "./browserBundle.ts";
 import { chromium, type Browser } from "playwright-core";
 
 const rounds = Number(process.argv[2] ?? 60);
 const task = process.argv[3] === "encode" ? "encode" : "decode";
 const rows = Number(process.argv[4] ?? 1000);
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
-const bundle = await build({
-  entryPoints: [new URL("./json_browser.ts", import.meta.url).pathname],
-  bundle: true,
-  write: false,
-  format: "iife",
-  platform: "browser",
-  target: "es2022",
-  logLevel: "warning",
-});
-const source = bundle.outputFiles[0]!.text;
+const source = await browserBundle({ entry: new URL("./json_browser.ts", import.meta.url).pathname }, false);
 
 async function sample(browser: Browser) {
   const page = await browser.newPage();
@@ -41,7 +32,7 @@ async function sample(browser: Browser) {
   return (await cdp.send("Profiler.stop")).profile;
 }
 
-const browser = await chromium.launch({ executablePath: chromiumPath });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const profile = await sample(browser).finally(() => browser.close());
 
 const samples = new Map<number, number>();

@@ -13,8 +13,9 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, symlinkSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "esbuild";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "../e2e/harness.ts";
+import { browserBundle } from "./browserBundle.ts";
 import type { RecordKindName } from "./json_cases.ts";
 import type { RevisionFigures } from "./json_revision_browser.ts";
 import { spread } from "./stats.ts";
@@ -25,35 +26,20 @@ const cases = (caseArguments.length > 0 ? caseArguments : ["work:1000", "custome
   const [kind, rows] = argument.split(":");
   return { kind: (kind === "customer" ? "customer order" : "work order") as RecordKindName, rows: Number(rows) };
 });
-const chromiumPath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const root = new URL("..", import.meta.url).pathname;
-
-async function bundle(contents: string, resolveDir: string): Promise<string> {
-  const result = await build({
-    stdin: { contents, resolveDir, loader: "ts" },
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "es2022",
-    minify: true,
-    logLevel: "warning",
-  });
-  return result.outputFiles[0]!.text;
-}
 
 const earlierTree = mkdtempSync(join(tmpdir(), "json-revision-"));
 try {
   const archive = execFileSync("git", ["-C", root, "archive", revision, "src", "bench"]);
   execFileSync("tar", ["-x", "-C", earlierTree], { input: archive });
   symlinkSync(join(root, "node_modules"), join(earlierTree, "node_modules"));
-  const earlier = await bundle(
-    'import { answerText, records } from "./bench/json_cases.ts"; window.earlierJson = { answerText, records };',
-    earlierTree,
-  );
-  const current = await bundle('import "./bench/json_revision_browser.ts";', root);
+  const earlier = await browserBundle({
+    contents: 'import { answerText, records } from "./bench/json_cases.ts"; window.earlierJson = { answerText, records };',
+    resolveDir: earlierTree,
+  });
+  const current = await browserBundle({ entry: join(root, "bench/json_revision_browser.ts") });
 
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ["--js-flags=--expose-gc"] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--js-flags=--expose-gc"] });
   try {
     const page = await browser.newPage();
     await page.setContent("<!doctype html><title>json revisions</title>");
