@@ -5,15 +5,7 @@ import { screen } from "@testing-library/react";
 import fc from "fast-check";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
-// Loaded up front, so that every route's page chunk is ready when a message opens it.
-import "./main_page.tsx";
-import "./simple_page.tsx";
-import "./order/orderList.tsx";
-import "./Address/addressList.tsx";
-import "./cache/productStore.tsx";
-import "./distribute/distribution.tsx";
-import "./techerTabbar.tsx";
-import "./tecknich/techernicker.tsx";
+import "./testing/everyPage.ts";
 import { startSettings } from "./bridge/index.ts";
 import { endApp, serveRequests, settleHost, startApp } from "./testing/pageHarness.tsx";
 

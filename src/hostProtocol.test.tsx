@@ -7,14 +7,7 @@ import { resolve } from "node:path";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { afterEach, describe, expect, it } from "vitest";
-// Loaded up front, so that every route's page chunk is ready when a message opens it.
-import "./main_page.tsx";
-import "./simple_page.tsx";
-import "./order/orderList.tsx";
-import "./Address/addressList.tsx";
-import "./cache/productStore.tsx";
-import "./techerTabbar.tsx";
-import "./tecknich/techernicker.tsx";
+import "./testing/everyPage.ts";
 import { startSettings } from "./bridge/index.ts";
 import { forwardConsole, HostBinding } from "./platform/index.ts";
 import type { TestHost } from "./platform/testHost.ts";
