@@ -26,7 +26,7 @@ type Icon = (props: IconProps) => ReactNode;
 function icon(path: string): Icon {
   return function PathIcon({ small = false, className, style }: IconProps): ReactNode {
     return (
-      <Svg className={small ? `icon-small${className ? ` ${className}` : ""}` : className} style={style} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+      <Svg className={[small && "icon-small", className].filter(Boolean).join(" ") || undefined} style={style} viewBox="0 0 24 24" focusable="false" aria-hidden="true">
         <path d={path} />
       </Svg>
     );
