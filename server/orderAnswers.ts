@@ -20,13 +20,37 @@ const dataKeys = (fields: Layout): string[] => fields.filter((field) => field.ki
 const orderKeys = dataKeys(orderLayout);
 const productKeys = dataKeys(orderProductLayout);
 
+/** Bytes of kept answers held in memory at most; past that they are dropped and read again. */
+const maxBytesInMemory = 64 * 1024 * 1024;
+
+/**
+ * The orders' answers as UTF-8 bytes with the origin filled in, held in memory by order id:
+ * reading the texts back from SQLite into strings and encoding them again cost most of a
+ * list. The triggers' rewrite of a row drops its bytes in the same statement.
+ */
+interface InMemory {
+  bytes: Map<number, Buffer>;
+  size: number;
+  /** The origin the bytes hold. */
+  origin: string;
+}
+const inMemory = new WeakMap<Db, InMemory>();
+
 /** Registers the functions the triggers call; on every connection, before any write. */
 export function registerAnswerWriters(db: Db): void {
   const writeOrder = rowWriter(orderLayout, orderKeys);
   const writeProduct = rowWriter(orderProductLayout, productKeys);
   const options = { deterministic: true, varargs: true } as const;
+  const kept: InMemory = { bytes: new Map(), size: 0, origin: "" };
+  inMemory.set(db, kept);
+  const idAt = orderKeys.indexOf("id");
   // The order's values in layout order, then its product's text (null when it has none).
   db.function("order_answer", options, (...values: unknown[]) => {
+    const dropped = kept.bytes.get(values[idAt] as number);
+    if (dropped) {
+      kept.bytes.delete(values[idAt] as number);
+      kept.size -= dropped.length;
+    }
     const product = values[orderKeys.length] ?? "null";
     return writeOrder(values, originMark, { params: `{"product":${product}}` });
   });
@@ -61,4 +85,42 @@ function originText(origin: string): string {
 /** A kept answer text with the public origin filled in. */
 export function withOrigin(text: string, origin: string): string {
   return text.includes(originMark) ? text.replaceAll(originMark, originText(origin)) : text;
+}
+
+/** Reads the kept answers of orders by id, as bytes with `origin` filled in. */
+export type AnswerReader = (ids: readonly number[], origin: string) => Buffer[];
+
+/** The reader of the kept answers of `db`'s orders: from memory, else from the table. */
+export function answerReader(db: Db): AnswerReader {
+  const kept = inMemory.get(db);
+  if (!kept) throw new Error("the answer writers are not registered on this connection");
+  const read = db.prepare("SELECT answer FROM orders WHERE id = ?").pluck();
+  // A commit by another connection changes it; none reaches a database in memory.
+  const dataVersion = db.memory ? null : db.prepare("PRAGMA data_version").pluck();
+  let keptVersion = dataVersion?.get();
+  const forget = () => {
+    kept.bytes.clear();
+    kept.size = 0;
+  };
+  return (ids, origin) => {
+    const version = dataVersion?.get();
+    if (version !== keptVersion || origin !== kept.origin) {
+      forget();
+      [keptVersion, kept.origin] = [version, origin];
+    }
+    return ids.map((id) => {
+      let bytes = kept.bytes.get(id);
+      if (bytes) return bytes;
+      const text = read.get(id) as string | undefined;
+      if (text === undefined) throw new Error(`order ${id} is gone`);
+      bytes = Buffer.from(withOrigin(text, origin));
+      // Inside a transaction the text may yet be rolled back: only committed ones are held.
+      if (!db.inTransaction) {
+        if (kept.size + bytes.length > maxBytesInMemory) forget();
+        kept.bytes.set(id, bytes);
+        kept.size += bytes.length;
+      }
+      return bytes;
+    });
+  };
 }

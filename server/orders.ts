@@ -1,7 +1,7 @@
 import type { Db } from "./db.ts";
 import { statement } from "./statements.ts";
-import { JsonText } from "./json.ts";
-import { withOrigin } from "./orderAnswers.ts";
+import { JsonBytes } from "./json.ts";
+import { answerReader } from "./orderAnswers.ts";
 import type { Row } from "./records.ts";
 
 /** Ids of orders start here, so they have 16 digits as the platform's do. */
@@ -33,13 +33,14 @@ export function findProduct(db: Db, id: number): Row | undefined {
 }
 
 /** A prepared order list: run with the values of its "?" and the answer's origin. */
-export type OrderQuery = (params: readonly unknown[], origin: string) => JsonText[];
+export type OrderQuery = (params: readonly unknown[], origin: string) => JsonBytes[];
 
 /**
  * Prepares the list of the orders that `clauses` (WHERE … ORDER BY … of the orders table)
  * find: their kept answer records, each with its product under "params" → "product".
  */
 export function orderQuery(db: Db, clauses: string): OrderQuery {
-  const answers = db.prepare(`SELECT answer FROM orders ${clauses}`).pluck();
-  return (params, origin) => (answers.all(...params) as string[]).map((text) => new JsonText(withOrigin(text, origin)));
+  const ids = db.prepare(`SELECT id FROM orders ${clauses}`).pluck();
+  const answers = answerReader(db);
+  return (params, origin) => answers(ids.all(...params) as number[], origin).map((bytes) => new JsonBytes(bytes));
 }
