@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
-import { cacheAnswers } from "./answerCache.ts";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import type { Db } from "./db.ts";
@@ -90,7 +89,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(async (api) => {
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
     api.addHook("onRequest", limitRate);
-    cacheAnswers(api, db);
     for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
   });
 

@@ -88,6 +88,8 @@ export function writeJson(value: Answer, aside?: Buffer[]): string {
   return `${text}}`;
 }
 
+const commaBytes = Buffer.from(",");
+
 /**
  * The bytes of an answer: its JSON text, with the bytes of every `JsonBytes` copied in as they
  * are (a list of kept orders is never decoded to text and encoded again); text when it has none.
@@ -97,14 +99,11 @@ export function writeAnswer(value: Answer): string | Buffer {
   const text = writeJson(value, aside);
   if (aside.length === 0) return text;
   const texts = text.split(bytesMark);
-  let length = 0;
-  for (const piece of texts) length += Buffer.byteLength(piece);
-  for (const bytes of aside) length += bytes.length;
-  const answer = Buffer.allocUnsafe(length);
-  let at = 0;
+  const parts: Buffer[] = [];
   texts.forEach((piece, i) => {
-    at += answer.write(piece, at);
-    if (i < aside.length) at += aside[i]!.copy(answer, at);
+    // Most pieces between kept records are a lone comma.
+    if (piece !== "") parts.push(piece === "," ? commaBytes : Buffer.from(piece));
+    if (i < aside.length) parts.push(aside[i]!);
   });
-  return answer;
+  return Buffer.concat(parts);
 }
