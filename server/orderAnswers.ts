@@ -40,7 +40,8 @@ const inMemory = new WeakMap<Db, InMemory>();
 export function registerAnswerWriters(db: Db): void {
   const writeOrder = rowWriter(orderLayout, orderKeys);
   const writeProduct = rowWriter(orderProductLayout, productKeys);
-  const options = { deterministic: true, varargs: true } as const;
+  // Not marked deterministic: writing an order's text drops its bytes from memory.
+  const options = { varargs: true } as const;
   const kept: InMemory = { bytes: new Map(), size: 0, origin: "" };
   inMemory.set(db, kept);
   const idAt = orderKeys.indexOf("id");
@@ -54,7 +55,7 @@ export function registerAnswerWriters(db: Db): void {
     const product = values[orderKeys.length] ?? "null";
     return writeOrder(values, originMark, { params: `{"product":${product}}` });
   });
-  db.function("product_answer", options, (...values: unknown[]) => writeProduct(values, originMark, { params: "{}" }));
+  db.function("product_answer", { ...options, deterministic: true }, (...values: unknown[]) => writeProduct(values, originMark, { params: "{}" }));
 }
 
 const args = (table: string, keys: readonly string[]) => keys.map((key) => `${table}."${key}"`).join(", ");
