@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Page, Route } from "playwright-core";
 import { hostScreens, moduleFrame, openRoute, phoneScreenshot, picturesLoaded, startDevHost, type Presets } from "./harness.ts";
 
@@ -11,6 +11,9 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+afterEach(async () => {
+  await closeAll();
 });
 
 /** An address of exactly `length` characters: Chinese text with house numbers in it. */
@@ -89,7 +92,6 @@ describe("work-order detail", () => {
     await frame.getByText("订单号:202405060001").waitFor();
     await expect.poll(() => report.isDisabled()).toBe(false);
     expect(await pillOpacity()).toBe("1");
-    await closeAll();
   });
 
   for (const width of [390, 320]) {
@@ -116,7 +118,6 @@ describe("work-order detail", () => {
         // An address on one line leaves the card at its least height; a long one makes it grow.
         if (length === 22 && width === 390) expect(Math.round(layout.cardHeight)).toBe(350);
         if (length === 120) expect(layout.cardHeight).toBeGreaterThan(350);
-        await closeAll();
       });
     }
   }
