@@ -84,6 +84,7 @@ describe("work-order detail", () => {
     expect(await report.isDisabled()).toBe(true);
     const pillOpacity = () => report.locator("span").first().evaluate((pill) => getComputedStyle(pill).opacity);
     expect(Number(await pillOpacity())).toBeLessThan(1);
+    await phoneScreenshot(page, "detail-before-answer");
     await report.click({ force: true });
     await page.waitForTimeout(300);
     expect((await hostScreens(page)).map((screen) => screen.name)).toEqual(["techeroderInfoPage"]);
