@@ -105,6 +105,12 @@ describe("opening", () => {
     expect(sent).toEqual([2, 0, 1, 3, 4].map((index) => ({ body: tabBodies[index], authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" })));
   });
 
+  it("shows the unselected tab labels at weight 400 and the selected one bold", async () => {
+    await openOrderPage("2");
+    const weights = screen.getAllByRole("tab").map((tab) => getComputedStyle(tab).fontWeight);
+    expect(weights).toEqual(["400", "400", "700", "400", "400"]);
+  });
+
   it.each(["7", "-1", "5"])('with "selectIndex" "%s" opens on the first tab', async (selectIndex) => {
     await openOrderPage(selectIndex);
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("全部");
