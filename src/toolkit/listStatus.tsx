@@ -38,11 +38,16 @@ const Message = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin:
 
 const RetryButton = styled(Button)({ minWidth: 96, minHeight: 44, borderRadius: 22 });
 
+// The indicator sits where the empty view's picture would, so nothing jumps when it is replaced.
+const PictureSlot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center" });
+
 /** Nothing to show yet: a progress indicator and no text that says there is nothing. */
-function Loading({ centred }: { centred: boolean }): ReactNode {
+function Loading({ centred, size }: { centred: boolean; size: number }): ReactNode {
   return (
     <Area centred={centred}>
-      <CircularProgress aria-label="加载中" size={32} />
+      <PictureSlot style={{ width: size, height: size }}>
+        <CircularProgress aria-label="加载中" size={32} />
+      </PictureSlot>
     </Area>
   );
 }
@@ -98,6 +103,6 @@ export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps):
   const items = useMemo(() => [shown], [shown]);
   const askAgain = useCallback(() => latest.current(), []);
 
-  if (load === "loading" || asking) return <Loading centred={centred} />;
+  if (load === "loading" || asking) return <Loading centred={centred} size={empty.size} />;
   return <PullToRefresh items={items} renderItem={render} texts={texts} onRefresh={askAgain} />;
 }
