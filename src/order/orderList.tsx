@@ -142,14 +142,15 @@ export class _OrderListState extends State<OrderList> {
     this.tabIndex = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
     // The visible tab is asked first and alone: sent together, five requests share the
     // connection and the backend, and the answer the customer waits for comes later. The other
-    // tabs follow its answer or its failure, in tab order; a tab already asked meanwhile (a tab
-    // tap reloads "订单完成") is not asked twice.
+    // tabs follow its answer or its failure, in tab order, with the token of this start, as if
+    // sent with it; a tab already asked meanwhile (a tab tap reloads "订单完成") is not asked twice.
     const visible = this.tabIndex;
+    const token = MySingleton.instance().token ?? "";
     start(
-      this.requests[visible]!().finally(() => {
+      this.loadTab(visible, token).finally(() => {
         if (!this.mounted) return;
-        this.requests.forEach((request, index) => {
-          if (!this.asked[index]) start(request());
+        orderTabs.forEach((_, index) => {
+          if (!this.asked[index]) start(this.loadTab(index, token));
         });
       }),
     );
@@ -180,13 +181,14 @@ export class _OrderListState extends State<OrderList> {
     return this.loadTab(4);
   }
 
-  private async loadTab(index: number): Promise<void> {
+  /** Loads tab `index`, with the user context's token at this moment unless given one. */
+  private async loadTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
     const { status } = orderTabs[index]!;
     const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
     this.asked[index] = true;
     let orders: OrderbeanEntity[];
     try {
-      const answer = await postJson(endpoints.ordersUserList, body, MySingleton.instance().token ?? "");
+      const answer = await postJson(endpoints.ordersUserList, body, token);
       if (answer === null) {
         // A tab with an answer keeps it; one without has nothing to show and says so.
         if (this.loads[index] === "loaded") return;

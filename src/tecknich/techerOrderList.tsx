@@ -137,14 +137,16 @@ export class _techerOrderListState extends State<techerOrderList> {
   override initState(): void {
     // The visible tab is asked first and alone: sent together, five requests share the
     // connection and the backend, and the answer the technician waits for comes later. The
-    // other tabs follow its answer or its failure, in tab order; a tab already asked meanwhile
-    // (selecting an empty tab asks for it) is not asked twice.
+    // other tabs follow its answer or its failure, in tab order, with the token of this start,
+    // as if sent with it; a tab already asked meanwhile (selecting an empty tab asks for it) is
+    // not asked twice.
     const visible = this.currentTab;
+    const token = MySingleton.instance().token ?? "";
     start(
-      this.fetchers[visible]!().finally(() => {
+      this.fetchTab(visible, token).finally(() => {
         if (!this.mounted) return;
-        this.fetchers.forEach((fetch, index) => {
-          if (!this.asked[index]) start(fetch());
+        workTabs.forEach((_, index) => {
+          if (!this.asked[index]) start(this.fetchTab(index, token));
         });
       }),
     );
@@ -179,7 +181,7 @@ export class _techerOrderListState extends State<techerOrderList> {
    * Page 1 replaces the tab's list; a later page is appended, unless the tab already holds
    * "total" orders. A failed later page puts the page number back, so the next pull asks again.
    */
-  private async fetchTab(index: number): Promise<void> {
+  private async fetchTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
     const page = this.pageNums[index]!;
     const { getPerson, status } = workTabs[index]!;
     const query: JsonObject = new Map<string, JsonValue>([
@@ -195,7 +197,7 @@ export class _techerOrderListState extends State<techerOrderList> {
     let rows: JsonObject[];
     let total: bigint;
     try {
-      const answer = await getJson(endpoints.ordersTechnicianOrders, query, MySingleton.instance().token ?? "");
+      const answer = await getJson(endpoints.ordersTechnicianOrders, query, token);
       if (answer === null && page > 1) {
         // A 2xx other than 200 is no answer: the list stays, and the next pull asks for the same page.
         pageBack();
