@@ -7,7 +7,7 @@ import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
 import { real } from "../json.ts";
 import { findOrder, findProduct, orderQuery } from "../orders.ts";
 import { parseRangeBound, formatTime } from "../time.ts";
-import { count, id, idText, numberText, object, text } from "./schemas.ts";
+import { count, id, idText, numberText, object, query, text } from "./schemas.ts";
 
 const api = "/prod-api/mms/api/orders";
 const maxPageSize = 100;
@@ -28,7 +28,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { getPerson: string; pageNum: string; pageSize: string; status?: string } }>(
     `${api}/technicianOrders`,
-    { config: { cachedAnswer: true }, schema: { querystring: object({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
+    { config: { cachedAnswer: true }, schema: { querystring: query({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const getPerson = Number(request.query.getPerson);
@@ -47,7 +47,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
   );
 
   const byId = orderQuery(db, "WHERE id = ?");
-  app.get<{ Querystring: { id: string } }>(`${api}/show`, { schema: { querystring: object({ id: idText }, ["id"]) } }, async (request) => {
+  app.get<{ Querystring: { id: string } }>(`${api}/show`, { schema: { querystring: query({ id: idText }, ["id"]) } }, async (request) => {
     const caller = userOf(request);
     const order = findOrder(db, Number(request.query.id));
     if (!order) throw notFound();
