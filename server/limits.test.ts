@@ -69,6 +69,22 @@ describe("the rate limit", () => {
     expect((await server.call("POST", `${api}/orders/userList`, { token: server.tokens.customer, body: {} })).status).toBe(401);
   });
 
+  it("counts a QR code already made as a read, and only a new one as a write", async () => {
+    server = await startTestServer({ limits: { writesPerMinute: 2 } });
+    const made = await qrCode("116_2");
+    expect(made.status).toBe(200);
+    // The profile asks for its code at every opening.
+    for (let n = 0; n < 5; n++) expect((await qrCode("116_2")).json.data).toBe(made.json.data);
+    const profile = (await server.call("POST", `${api}/technician/getByUserId`, { token: server.tokens.technician, body: {} })).json.data;
+    expect((await server.call("POST", `${api}/technician/update`, { token: server.tokens.technician, body: { ...profile, serverCate: "3" } })).status).toBe(200);
+    const before = server.snapshot();
+    const refused = await qrCode("116_3");
+    expect([refused.status, refused.json]).toEqual([429, { code: 429, msg: "请求过于频繁，请稍后再试" }]);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(server.snapshot()).toBe(before);
+    expect((await qrCode("116_2")).status).toBe(200);
+  });
+
   it("refuses the service token's lookups over the limit from one client", async () => {
     server = await startTestServer({ limits: { lookupsPerMinute: 2 } });
     const lookup = () => server.call("POST", `${api}/userAddress/show`, { token: testServiceToken, body: { id: "205" } });

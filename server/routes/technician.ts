@@ -37,7 +37,7 @@ export function technicianRoutes(app: FastifyInstance): void {
   app.post<{ Body: { openid: number; pageUrl: string; scene: string; userId: number } }>(
     "/prod-api/mms/api/wx/createQr",
     {
-      config: { write: true },
+      // A read: the profile asks for its code at every opening. Only making a new one is a write.
       schema: {
         body: object(
           { openid: count, pageUrl: { type: "string", pattern: "^[A-Za-z0-9_/-]{1,100}$" }, scene: { type: "string", pattern: "^[A-Za-z0-9_-]{1,32}$" }, userId: id },
@@ -45,7 +45,7 @@ export function technicianRoutes(app: FastifyInstance): void {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = userOf(request);
       checkUserId(caller, request.body.userId);
       const origin = originOf(request);
@@ -58,6 +58,7 @@ export function technicianRoutes(app: FastifyInstance): void {
         if (made >= app.limits.qrCodesPerUser) throw conflict(`最多生成 ${app.limits.qrCodesPerUser} 个二维码`);
       };
       if (!exists()) {
+        await app.countWrite(request, reply);
         checkCap();
         const png = await QRCode.toBuffer(content, { type: "png", width: 430, margin: 2, color: { dark: "#1f2d5cff", light: "#ffffffff" } });
         // Again after the wait: a request in flight beside this one may have made it, or reached the cap.
