@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { fileURLToPath } from "node:url";
 import { cacheAnswers } from "./answerCache.ts";
 import { authenticate } from "./auth.ts";
@@ -53,6 +53,16 @@ declare module "fastify" {
   }
 }
 
+/** The API's route modules and the prefix of each one's paths. */
+const apiRoutes: Array<[FastifyPluginAsync, string]> = [
+  [customerOrderRoutes, "/prod-api/mms/api/orders"],
+  [workOrderRoutes, "/prod-api/mms/api/orders"],
+  [addressRoutes, "/prod-api/mms/api/userAddress"],
+  [technicianRoutes, "/prod-api/mms/api"],
+  [catalogRoutes, "/prod-api"],
+  [distributionRoutes, "/prod-api/mms/api"],
+];
+
 /** Largest request body accepted; the biggest the pages send is a work order of 63 keys. */
 const bodyLimit = 64 * 1024;
 const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
@@ -96,7 +106,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
     api.addHook("onRequest", limitRate);
     cacheAnswers(api, db);
-    for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
+    for (const [routes, prefix] of apiRoutes) await api.register(routes, { prefix });
   });
 
   // The liveness check of deployments: no login, no database.
@@ -104,7 +114,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const path of Object.keys(serverPictures)) {
     app.get(path, async (_request, reply) => reply.type("image/png").header("cache-control", "public, max-age=86400").send(serverPicture(path)));
   }
-  qrPictureRoutes(app);
+  await app.register(qrPictureRoutes, { prefix: "/static/qr" });
   serveFile(app, "/", `${webFolder}index.html`);
   serveFolder(app, "/web/", webFolder);
   if (opts.webRoots) {
