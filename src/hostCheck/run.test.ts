@@ -118,7 +118,7 @@ async function act(step: string, run: HostCheckRun, standIn: StandIn): Promise<v
   await until(() => run.getSnapshot().step?.id !== step);
 }
 
-const failing = (outcomes: KitSnapshot["outcomes"]): string[] =>
+const failing = (outcomes: KitSnapshot["outcomes"]): CheckId[] =>
   checks.filter((check) => outcomes[check.id]?.status === "fail").map((check) => check.id);
 
 describe("the host check against stand-in hosts", () => {
