@@ -1,13 +1,14 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorIcon from "@mui/icons-material/Error";
 import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
+import TouchApp from "@mui/icons-material/TouchApp";
 import DoNotDisturb from "@mui/icons-material/DoNotDisturb";
 import { Box, Button, CssBaseline, Paper, ThemeProvider, Typography } from "@mui/material";
 import { createTheme } from "@mui/material/styles";
 import { Fragment, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { checks, type Check } from "./checks.ts";
 import { kitVersion } from "./report.ts";
-import { protocolVersion, type HostCheckRun, type Outcome } from "./run.ts";
+import { checksOfStep, protocolVersion, type HostCheckRun, type Outcome } from "./run.ts";
 
 const kitTheme = createTheme({ typography: { button: { textTransform: "none" } } });
 
@@ -19,6 +20,8 @@ export function KitView({ run, report }: { run: HostCheckRun; report: () => stri
   const { step, outcomes } = snapshot;
   const counts = { pass: 0, fail: 0, notRun: 0 };
   for (const outcome of Object.values(outcomes)) counts[outcome.status] += 1;
+  const yourTurn = new Set<string>(step ? checksOfStep(step.id) : []);
+  const failed = checks.filter((check) => outcomes[check.id]?.status === "fail").map((check) => check.title);
   return (
     <ThemeProvider theme={kitTheme}>
       <CssBaseline />
@@ -39,7 +42,7 @@ export function KitView({ run, report }: { run: HostCheckRun; report: () => stri
             {snapshot.finished ? "Done" : step ? "Your turn" : "The kit is working"}
           </Typography>
           <Typography role="status" aria-live="polite" aria-label="current step">
-            {snapshot.finished ? "Every step has run. The report is below." : (step?.prompt ?? `${snapshot.activity}…`)}
+            {snapshot.finished ? finishedText(failed) : (step?.prompt ?? `${snapshot.activity}…`)}
           </Typography>
           {step?.detail !== undefined && <Code label="what the host sent">{step.detail}</Code>}
           {step && step.actions.length > 0 && (
@@ -65,7 +68,7 @@ export function KitView({ run, report }: { run: HostCheckRun; report: () => stri
                 {checks
                   .filter((check) => check.section === section)
                   .map((check) => (
-                    <CheckItem key={check.id} check={check} outcome={outcomes[check.id]} />
+                    <CheckItem key={check.id} check={check} outcome={outcomes[check.id]} yourTurn={yourTurn.has(check.id)} />
                   ))}
               </Box>
             </Fragment>
@@ -77,26 +80,31 @@ export function KitView({ run, report }: { run: HostCheckRun; report: () => stri
   );
 }
 
+function finishedText(failed: readonly string[]): string {
+  if (failed.length === 0) return "Every step has run and every check passed. The report is below.";
+  return `Every step has run. ${failed.length === 1 ? "1 check" : `${failed.length} checks`} failed: ${failed.join("; ")}. The results say what was received.`;
+}
+
 const statusLooks = {
   pass: { label: "Passed", icon: <CheckCircle fontSize="small" />, color: "success.dark" },
   fail: { label: "Failed", icon: <ErrorIcon fontSize="small" />, color: "error.dark" },
   notRun: { label: "Not run", icon: <DoNotDisturb fontSize="small" />, color: "text.secondary" },
   pending: { label: "To come", icon: <HourglassEmpty fontSize="small" />, color: "text.secondary" },
+  yourTurn: { label: "Your turn", icon: <TouchApp fontSize="small" />, color: "primary.main" },
 } as const;
 
-function CheckItem({ check, outcome }: { check: Check; outcome: Outcome | undefined }) {
-  const look = statusLooks[outcome?.status ?? "pending"];
+function CheckItem({ check, outcome, yourTurn }: { check: Check; outcome: Outcome | undefined; yourTurn: boolean }) {
+  const status = outcome?.status ?? (yourTurn ? "yourTurn" : "pending");
+  const look = statusLooks[status];
   return (
-    <Paper component="li" variant="outlined" data-check={check.id} data-status={outcome?.status ?? "pending"} sx={{ p: 1.25, borderLeftWidth: 4, borderLeftColor: look.color }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
-        <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: look.color, fontWeight: 700 }}>
+    <Paper component="li" variant="outlined" data-check={check.id} data-status={status} sx={{ p: 1.25, borderLeftWidth: 4, borderLeftColor: look.color }}>
+      <Typography sx={{ fontWeight: 600 }}>
+        <Box component="span" sx={{ color: look.color, fontWeight: 700, "& svg": { verticalAlign: "-4px", mr: 0.5 } }}>
           {look.icon}
           {look.label}:
-        </Box>
-        <Typography component="span" sx={{ fontWeight: 600 }}>
-          {check.title}
-        </Typography>
-      </Box>
+        </Box>{" "}
+        {check.title}
+      </Typography>
       {outcome?.status === "fail" ? (
         <>
           <Typography sx={{ mt: 0.5, overflowWrap: "anywhere" }}>Received: {outcome.detail}</Typography>

@@ -59,6 +59,37 @@ export interface Step {
   detail?: string;
 }
 
+const checksOfSteps: Record<string, readonly CheckId[]> = {
+  firstPage: ["openPage.exactIntegers"],
+  arguments: ["openPage.exactIntegers"],
+  reload: ["start.secondReady"],
+  afterReload: ["start.secondReady"],
+  secondPage: ["back.shownScreen"],
+  back: ["back.shownScreen"],
+  backAgain: ["closeScreen.removed"],
+  hostClose: ["closeScreen.hostOwn"],
+  web: ["openRoute.web"],
+  webShown: ["openRoute.web"],
+  deweb: ["openRoute.deweb", "openRoute.reloadAfterSave"],
+  dewebShown: ["openRoute.deweb", "openRoute.reloadAfterSave"],
+  nobarweb: ["openRoute.nobarweb"],
+  nobarwebShown: ["openRoute.nobarweb"],
+  about: ["openRoute.about"],
+  aboutShown: ["openRoute.about"],
+  tel: ["launchUrl.tel"],
+  telDialled: ["launchUrl.tel"],
+  other: ["launchUrl.others"],
+  otherRefused: ["launchUrl.others"],
+  statusBar: ["statusBarStyle.applied"],
+  statusBarShown: ["statusBarStyle.applied"],
+  cart: ["event.cartKept"],
+};
+
+/** The checks that wait on the tester's part in step `id`. */
+export function checksOfStep(id: string): readonly CheckId[] {
+  return checksOfSteps[id] ?? [];
+}
+
 /** Everything the kit's view shows. */
 export interface KitSnapshot {
   start: 1 | 2;
