@@ -255,10 +255,19 @@ describe("the host check against wrong hosts", () => {
     expect(failed[0]!.text).toContain(`The document says`);
     expect(failed[0]!.text).toContain(rule);
     if (fault === "roundedInteger") {
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
       await page.evaluate(() => window.scrollTo(0, 0));
       await screenshot(page, "hostCheck-roundedInteger-top");
       await page.locator(`li[data-check="${id}"]`).scrollIntoViewIfNeeded();
       await screenshot(page, "hostCheck-roundedInteger-failed");
+      // The report is one JSON text, and its copy control works from the keyboard.
+      const report = JSON.parse(await page.getByRole("textbox", { name: "report JSON" }).inputValue()) as { failed: number; checks: Array<{ id: string; status: string }> };
+      expect(report.failed).toBe(1);
+      expect(report.checks.filter((check) => check.status === "fail").map((check) => check.id)).toEqual([id]);
+      await page.getByRole("button", { name: "Copy report" }).focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.getByText(/^The report is (copied|selected)/).count()).toBe(1);
+      await screenshot(page, "hostCheck-roundedInteger-report");
     }
     await page.close();
   }, 60_000);
