@@ -45,8 +45,8 @@ async function kitStep(kit: Kit): Promise<string | null> {
 
 const press = (kit: Kit, label: string): Promise<void> => kit.getByRole("button", { name: label, exact: true }).click();
 
-/** Walks the kit to its end as a tester would, doing what each step asks. */
-async function driveKit(kit: () => Kit, tester: Tester): Promise<void> {
+/** Walks the kit to its end as a tester would, doing what each step asks; `seen` hears each step first. */
+async function driveKit(kit: () => Kit, tester: Tester, seen: (step: string) => Promise<void> = async () => {}): Promise<void> {
   const deadline = Date.now() + 90_000;
   let handled = "";
   while (Date.now() < deadline) {
@@ -58,6 +58,7 @@ async function driveKit(kit: () => Kit, tester: Tester): Promise<void> {
       continue;
     }
     handled = step;
+    await seen(step);
     await act(kit(), step, tester);
   }
   throw new Error(`the kit did not finish; it shows the step "${await kitStep(kit())}"`);
@@ -193,7 +194,7 @@ describe("the host check against the dev host", () => {
 type WithStandIn = { standIn: StandIn };
 
 /** Loads the kit alone at 390 x 844 under an Android-style stand-in host with `fault`, and runs it to its end. */
-async function runAgainstStandIn(fault: StandInFault): Promise<Page> {
+async function runAgainstStandIn(fault: StandInFault, seen?: (page: Page, step: string) => Promise<void>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript({ content: `(${installStandIn.toString()})(window, ${JSON.stringify(fault)});` });
   await page.goto(`${origin()}/host-check/index.html#hostChannelName=home_services%2Fhost&demoChannelName=home_services%2Fdemo`);
@@ -227,7 +228,7 @@ async function runAgainstStandIn(fault: StandInFault): Promise<Page> {
         host.open("cachePage", { token, userId: "15", products: host.cart() });
       }, logins.customer.token);
     },
-  });
+  }, seen && ((step) => seen(page, step)));
   return page;
 }
 
@@ -241,7 +242,9 @@ describe("the host check against wrong hosts", () => {
   ];
 
   it("passes every check against a stand-in host without a fault", async () => {
-    const page = await runAgainstStandIn("none");
+    const page = await runAgainstStandIn("none", async (shown, step) => {
+      if (step === "arguments") await screenshot(shown, "hostCheck-yourTurn");
+    });
     expect((await results(page)).filter((result) => result.status !== "pass")).toEqual([]);
     await page.close();
   }, 60_000);

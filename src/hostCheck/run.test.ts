@@ -34,7 +34,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 /** Runs the kit against a stand-in host with `fault`, doing each step as a tester would. */
-async function runAgainst(fault: StandInFault): Promise<{ outcomes: KitSnapshot["outcomes"]; sent: string[] }> {
+async function runAgainst(fault: StandInFault, openFirstPage?: (standIn: StandIn, deliver: (text: string) => void) => void): Promise<{ outcomes: KitSnapshot["outcomes"]; sent: string[] }> {
   const win: Record<string, unknown> = {};
   const standIn = installStandIn(win, fault);
   const sent: string[] = [];
@@ -56,7 +56,8 @@ async function runAgainst(fault: StandInFault): Promise<{ outcomes: KitSnapshot[
     }
     const { step, finished, outcomes } = run.getSnapshot();
     if (finished) return { outcomes, sent };
-    await act(step!.id, run, standIn);
+    if (step!.id === "firstPage" && openFirstPage) openFirstPage(standIn, win.homeServicesReceive as (text: string) => void);
+    else await act(step!.id, run, standIn);
   }
 }
 
@@ -143,5 +144,17 @@ describe("the host check against stand-in hosts", () => {
     const { outcomes } = await runAgainst(fault);
     expect(failing(outcomes).map((id) => [id, outcomes[id]!.detail])).toEqual([[check, expect.stringMatching(received)]]);
     expect(outcomes[check]!.detail).toMatch(received);
+  });
+
+  it("fails malformed host texts and route arguments that are not texts, and quotes no token in the report", async () => {
+    const { outcomes, sent } = await runAgainst("none", (standIn, deliver) => {
+      deliver('{"type":"openPage","screenId":7,"name":"orderPage","arguments":{"token":"secret-token"}}');
+      standIn.open("orderPage", { token: "secret-token", selectIndex: 2 });
+    });
+    expect(failing(outcomes).map((id) => [id, outcomes[id]!.detail])).toEqual([
+      ["openPage.arguments", 'route "orderPage": "selectIndex" is an integer, not a text'],
+      ["shape.hostTexts", expect.stringMatching(/^"screenId" must be a text: \{"type":"openPage","screenId":7,"name":"orderPage","arguments":…$/)],
+    ]);
+    expect(sent.at(-1)).not.toContain("secret-token");
   });
 });

@@ -3,7 +3,7 @@
  * the host and its tester through the steps, and judges each check. It touches no
  * globals: the transport, the store that outlives its reload and the reload are passed in.
  */
-import { decodeHostMessage, encodeModuleMessage, type HostToModule, type HostTransport, type ModuleToHost } from "../platform/index.ts";
+import { decodeHostMessage, encodeModuleMessage, rejectedTextQuote, type HostToModule, type HostTransport, type ModuleToHost } from "../platform/index.ts";
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { checks, type CheckId } from "./checks.ts";
 import { documentedRoutes } from "./routes.ts";
@@ -224,7 +224,8 @@ export class HostCheckRun {
         detail: shown(page.arguments),
         actions: yesNo("Yes, exactly", "No, something differs"),
       });
-      this.judge("openPage.exactIntegers", answer === "yes" ? "pass" : "fail", answer === "yes" ? "" : `the arguments arrived as ${shown(page.arguments)}, which the tester found changed`);
+      // The report leaves the device, so it quotes no arguments: they carry tokens.
+      this.judge("openPage.exactIntegers", answer === "yes" ? "pass" : "fail", answer === "yes" ? "" : `the tester found the arguments of "${page.name}" changed on their way`);
     }
     const reload = await this.ask({
       id: "reload",
@@ -232,6 +233,7 @@ export class HostCheckRun {
       actions: [{ id: "reload", label: "Reload the kit" }, skip],
     });
     if (reload === "reload") {
+      this.judgeOpenings();
       if (this.deps.store.save({ ...this.run, screensBeforeReload: [...this.screens] })) {
         this.change({ activity: "Reloading" });
         // The page goes with the reload; nothing of this run may answer the next start's host texts.
@@ -428,7 +430,7 @@ export class HostCheckRun {
     }
     this.send({ type: "openRoute", screenId: tap, name, arguments: args });
     const answer = await this.ask({ id: `${name}Shown`, prompt: `Did your app show ${what} above this screen, and this screen again when you left it?`, detail: shown(args), actions: yesNo("Yes", "No") });
-    this.judge(id, answer === "yes" ? "pass" : "fail", answer === "yes" ? "" : `the tester saw no proper "${name}" screen for ${shown(args)}`);
+    this.judge(id, answer === "yes" ? "pass" : "fail", answer === "yes" ? "" : `the tester saw no proper "${name}" screen`);
     return answer === "yes";
   }
 
@@ -482,11 +484,7 @@ export class HostCheckRun {
   }
 
   private finish(): void {
-    if (this.idReuses.length > 0) this.judge("openPage.freshScreenId", "fail", this.idReuses.join("; "));
-    else if (this.openPages === 0) this.judge("openPage.freshScreenId", "notRun", "no openPage came");
-    else this.judge("openPage.freshScreenId", "pass", this.reusedAfterClose.size > 0 ? `reused after their screens closed (allowed): ${quoteList([...this.reusedAfterClose])}` : "");
-    if (this.argumentFaults.length > 0) this.judge("openPage.arguments", "fail", this.argumentFaults.join("; "));
-    else this.judge("openPage.arguments", this.openPages > 0 ? "pass" : "notRun", "");
+    this.judgeOpenings();
     if (this.echoes.length > 0) this.judge("closeScreen.noEcho", "fail", `"closeScreen" for ${quoteList(this.echoes)} after the module closed it`);
     else this.judge("closeScreen.noEcho", this.closedByKit.size > 0 ? "pass" : "notRun", this.closedByKit.size > 0 ? "" : "the module closed no screen");
     const { malformed, textsSeen, typeNotFirst } = this.run;
@@ -497,6 +495,15 @@ export class HostCheckRun {
     const report = this.deps.report(this.run.outcomes);
     this.send({ type: "event", key: reportEventKey, arguments: new Map([["result", report]]) });
     this.change({ finished: true, activity: "Done" });
+  }
+
+  /** Judges this start's openings; run before the kit's reload too, since what a start saw goes with it. */
+  private judgeOpenings(): void {
+    if (this.idReuses.length > 0) this.judge("openPage.freshScreenId", "fail", this.idReuses.join("; "));
+    else if (this.openPages === 0) this.judge("openPage.freshScreenId", "notRun", "no openPage came");
+    else this.judge("openPage.freshScreenId", "pass", this.reusedAfterClose.size > 0 ? `reused after their screens closed (allowed): ${quoteList([...this.reusedAfterClose])}` : "");
+    if (this.argumentFaults.length > 0) this.judge("openPage.arguments", "fail", this.argumentFaults.join("; "));
+    else this.judge("openPage.arguments", this.openPages > 0 ? "pass" : "notRun", "");
   }
 
   // ---- helpers of the steps ----
@@ -593,7 +600,7 @@ export class HostCheckRun {
       message = decodeHostMessage(text);
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
-      this.run.malformed.push(`${reason}: ${text.length > 120 ? text.slice(0, 120) + "…" : text}`);
+      this.run.malformed.push(`${reason}: ${rejectedTextQuote(text)}`);
       if (!this.readySent) this.beforeReady.push("a malformed text");
       return;
     }
@@ -676,8 +683,17 @@ function routeFaults(page: OpenPage): string[] {
   return keys.flatMap(({ key, optional }) => {
     const value = page.arguments.get(key) ?? null;
     if (typeof value === "string" || (value === null && optional)) return [];
-    return [`route "${page.name}": "${key}" is ${value === null ? "absent" : shown(value)}, not a text`];
+    return [`route "${page.name}": "${key}" is ${kindOf(value)}, not a text`];
   });
+}
+
+/** The kind of a value, not the value: route arguments carry tokens. */
+function kindOf(value: JsonValue): string {
+  if (value === null) return "absent";
+  if (typeof value === "bigint") return "an integer";
+  if (typeof value === "number") return "a real";
+  if (typeof value === "boolean") return "a boolean";
+  return Array.isArray(value) ? "a list" : "an object";
 }
 
 function quoteList(items: readonly string[]): string {
