@@ -1,5 +1,10 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Browser, Frame, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildHostCheckForFiles } from "../server/buildWeb.ts";
 import { checks } from "../src/hostCheck/checks.ts";
 import { installStandIn, type StandIn, type StandInFault } from "../src/hostCheck/standInHost.ts";
 import { hostScreens, launchBrowser, openDevHost, openRoute, origin, phoneScreenshot, presets, screenshot, type Presets } from "./harness.ts";
@@ -194,10 +199,10 @@ describe("the host check against the dev host", () => {
 type WithStandIn = { standIn: StandIn };
 
 /** Loads the kit alone at 390 x 844 under an Android-style stand-in host with `fault`, and runs it to its end. */
-async function runAgainstStandIn(fault: StandInFault, seen?: (page: Page, step: string) => Promise<void>): Promise<Page> {
+async function runAgainstStandIn(fault: StandInFault, seen?: (page: Page, step: string) => Promise<void>, address = `${origin()}/host-check/index.html`): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.addInitScript({ content: `(${installStandIn.toString()})(window, ${JSON.stringify(fault)});` });
-  await page.goto(`${origin()}/host-check/index.html#hostChannelName=home_services%2Fhost&demoChannelName=home_services%2Fdemo`);
+  await page.goto(`${address}#serverOrigin=${encodeURIComponent(origin())}&hostChannelName=home_services%2Fhost&demoChannelName=home_services%2Fdemo`);
   await driveKit(() => page, {
     open: async (name, args) => {
       await page.evaluate(([n, a]) => (window as unknown as WithStandIn).standIn.open(n, a), [name, args] as const);
@@ -272,6 +277,25 @@ describe("the host check against wrong hosts", () => {
       await expect.poll(() => page.getByText(/^The report is (copied|selected)/).count()).toBe(1);
       await screenshot(page, "hostCheck-roundedInteger-report");
     }
+    await page.close();
+  }, 60_000);
+});
+
+describe("the host check's file flavour", () => {
+  let folder: string;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "home-services-host-check-"));
+    await buildHostCheckForFiles({}, folder);
+  });
+  afterAll(() => {
+    if (folder) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("is one classic script that runs from a file address, its own reload included", async () => {
+    const html = readFileSync(join(folder, "index.html"), "utf8");
+    expect(html).not.toContain('type="module"');
+    const page = await runAgainstStandIn("none", undefined, pathToFileURL(join(folder, "index.html")).href);
+    expect((await results(page)).filter((result) => result.status !== "pass")).toEqual([]);
     await page.close();
   }, 60_000);
 });

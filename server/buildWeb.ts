@@ -32,6 +32,11 @@ export async function buildModuleForFiles(env: Record<string, string>, outDir: s
   await withEnvironment(env, () => build({ configFile: resolve("vite.file.config.ts"), logLevel: "warn", build: { outDir: resolve(outDir) } }));
 }
 
+/** Builds the host check's file-address flavour (src/hostCheck/vite.file.config.ts) into `outDir`. */
+export async function buildHostCheckForFiles(env: Record<string, string>, outDir: string): Promise<void> {
+  await withEnvironment(env, () => build({ configFile: resolve("src/hostCheck/vite.file.config.ts"), logLevel: "warn", build: { outDir: resolve(outDir) } }));
+}
+
 async function withEnvironment(env: Record<string, string>, run: () => Promise<unknown>): Promise<void> {
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);
