@@ -6,7 +6,7 @@
 import { decodeHostMessage, encodeModuleMessage, rejectedTextQuote, type HostToModule, type HostTransport, type ModuleToHost } from "../platform/index.ts";
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { checks, type CheckId } from "./checks.ts";
-import { documentedRoutes } from "./routes.ts";
+import { ModulePart, type OpenPage, type Reply } from "./modulePart.ts";
 import { cartText, echoArguments, echoChanges, sameJson, shown, tryDecode } from "./values.ts";
 
 /** The protocol version the kit speaks, tied to the module's "ready". */
@@ -136,8 +136,6 @@ interface KitCall {
   arguments: JsonValue;
 }
 
-type Reply = Extract<HostToModule, { type: "reply" }>;
-type OpenPage = Extract<HostToModule, { type: "openPage" }>;
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -148,24 +146,9 @@ export class HostCheckRun {
   private readonly timing: KitTiming;
   private readySent = false;
   private readonly beforeReady: string[] = [];
-  /** The module screens open, oldest first; the newest is on show. */
-  private screens: string[] = [];
-  private readonly everOpened = new Set<string>();
-  private readonly reusedAfterClose = new Set<string>();
-  /** Screens the kit closed, and the host's closeScreen texts that echoed one. */
-  private readonly closedByKit = new Set<string>();
-  private readonly echoes: string[] = [];
-  private readonly removedByHost = new Set<string>();
-  private readonly replies = new Map<string, Reply[]>();
-  private readonly strayReplies: string[] = [];
-  private readonly hostCalls: Array<{ channel: string; method: string; arguments: JsonValue }> = [];
+  private readonly module: ModulePart;
   private readonly waiters = new Set<(message: HostToModule) => void>();
   private pressed: ((action: string) => void) | null = null;
-  /** While set, a host "back" pops a page the kit plays instead of closing the screen. */
-  private keepOnBack = false;
-  private idReuses: string[] = [];
-  private argumentFaults: string[] = [];
-  private openPages = 0;
   private stopListening: () => void = () => {};
 
   constructor(
@@ -180,6 +163,7 @@ export class HostCheckRun {
     },
   ) {
     this.timing = deps.timing ?? kitTiming;
+    this.module = new ModulePart((message) => this.send(message), deps.settings.hostChannelName);
     const resumed = deps.store.resume();
     this.run = resumed ?? { outcomes: {}, malformed: [], textsSeen: 0, typeNotFirst: 0, screensBeforeReload: [], token: "" };
     this.snapshot = { start: resumed ? 2 : 1, step: null, activity: "Starting", outcomes: this.run.outcomes, finished: false };
@@ -234,7 +218,7 @@ export class HostCheckRun {
     });
     if (reload === "reload") {
       this.judgeOpenings();
-      if (this.deps.store.save({ ...this.run, screensBeforeReload: [...this.screens] })) {
+      if (this.deps.store.save({ ...this.run, screensBeforeReload: [...this.module.screens] })) {
         this.change({ activity: "Reloading" });
         // The page goes with the reload; nothing of this run may answer the next start's host texts.
         this.stopListening();
@@ -253,7 +237,7 @@ export class HostCheckRun {
     const page = await this.untilHost(
       { id: "afterReload", prompt: "The kit has reloaded. Press your app's system back button once, then open any module page from your app.", actions: [skip] },
       (message) => {
-        if ((message.type === "back" || message.type === "closeScreen") && before.has(message.screenId) && !this.everOpened.has(message.screenId)) {
+        if ((message.type === "back" || message.type === "closeScreen") && before.has(message.screenId) && !this.module.everOpened.has(message.screenId)) {
           if (message.type === "back") stale.push(message.screenId);
           return undefined;
         }
@@ -304,11 +288,11 @@ export class HostCheckRun {
     ];
     const afterProbe: KitCall = { id: "5", channel: demo, method: "isChinese", arguments: null };
     const all = [...calls, afterProbe];
-    all.forEach((call) => this.replies.set(call.id, []));
+    all.forEach((call) => this.module.replies.set(call.id, []));
     for (const index of [2, 0, 3, 1]) this.call(calls[index]!);
     this.deps.transport.send(jsonEncode(new Map([["type", unknownMessageType], ["note", "a type this protocol does not have"]])));
     this.call(afterProbe);
-    const answered = (): boolean => all.every((call) => this.replies.get(call.id)!.length > 0);
+    const answered = (): boolean => all.every((call) => this.module.replies.get(call.id)!.length > 0);
     if (!answered()) await this.waitFor(() => (answered() ? true : undefined), this.timing.answerMs);
     // A second reply to the same call would come a moment later.
     await sleep(this.timing.echoMs);
@@ -316,13 +300,13 @@ export class HostCheckRun {
   }
 
   private judgeCalls(all: KitCall[]): void {
-    const first = (id: string): Reply | undefined => this.replies.get(id)![0];
+    const first = (id: string): Reply | undefined => this.module.replies.get(id)![0];
     const faults = all.flatMap((call) => {
-      const count = this.replies.get(call.id)!.length;
+      const count = this.module.replies.get(call.id)!.length;
       if (count === 1) return [];
       return count === 0 ? [`no reply to call "${call.id}" (${call.method} on "${call.channel}") within ${seconds(this.timing.answerMs)}`] : [`${count} replies to call "${call.id}"`];
     });
-    faults.push(...this.strayReplies.map((id) => `a reply with the id "${id}", which no call of the kit had`));
+    faults.push(...this.module.strayReplies.map((id) => `a reply with the id "${id}", which no call of the kit had`));
     this.judge("calls.oneReplyEach", faults.length === 0 ? "pass" : "fail", faults.length === 0 ? `${all.length} calls, sent in the order of ids 3, 1, 4, 2, then 5` : faults.join("; "));
 
     this.judgeEach("calls.isChinese", ["1", "5"].map(first), (reply) => ("error" in reply ? `an error reply (code "${reply.error.code}")` : typeof reply.result === "boolean" ? null : `the result ${shown(reply.result)}, not a boolean`));
@@ -356,7 +340,7 @@ export class HostCheckRun {
     const page = await this.untilHost({ id: "secondPage", prompt: "Open another module page from your app now, keeping this one open.", actions: [skip] }, (message) =>
       message.type === "openPage" ? message : undefined,
     );
-    const [older, newer] = this.screens.slice(-2);
+    const [older, newer] = this.module.screens.slice(-2);
     if (page === null || older === undefined || newer !== page.screenId) {
       const why = page === null ? "skipped" : "needs two open module screens with different ids";
       for (const id of ["back.shownScreen", "closeScreen.removed"] as const) this.judge(id, "notRun", why);
@@ -375,12 +359,12 @@ export class HostCheckRun {
     this.judge("back.shownScreen", "pass", `"back" for "${newer}"`);
     this.change({ activity: "Watching for an echoed closeScreen" });
     await sleep(this.timing.echoMs);
-    this.keepOnBack = true;
+    this.module.keepOnBack = true;
     const next = await this.untilHost(
       { id: "backAgain", prompt: "Press the system back button once more. This time the kit's screen stays: it plays a screen of two pages, whose top page slides out.", actions: [skip] },
       (message) => (message.type === "back" ? message : undefined),
     );
-    this.keepOnBack = false;
+    this.module.keepOnBack = false;
     if (next === null) this.judge("closeScreen.removed", "notRun", "skipped");
     else if (next.screenId === older) this.judge("closeScreen.removed", "pass", `the next "back" named "${older}"`);
     else this.judge("closeScreen.removed", "fail", `after the module's "closeScreen" for "${newer}", "back" for "${next.screenId}" where "${older}" was on show`);
@@ -399,8 +383,8 @@ export class HostCheckRun {
     );
     if (page === "never") this.judge("closeScreen.hostOwn", "pass", "your app never removes a module screen by itself, the tester says");
     else if (page === null) this.judge("closeScreen.hostOwn", "notRun", "skipped");
-    else if (this.removedByHost.has(screen)) this.judge("closeScreen.hostOwn", "pass", `"closeScreen" for "${screen}"`);
-    else if (this.closedByKit.has(screen)) this.judge("closeScreen.hostOwn", "notRun", `screen "${screen}" was closed by a "back", not removed by your app`);
+    else if (this.module.removedByHost.has(screen)) this.judge("closeScreen.hostOwn", "pass", `"closeScreen" for "${screen}"`);
+    else if (this.module.closedByKit.has(screen)) this.judge("closeScreen.hostOwn", "notRun", `screen "${screen}" was closed by a "back", not removed by your app`);
     else this.judge("closeScreen.hostOwn", "fail", `"openPage" for "${page.screenId}" with no "closeScreen" for "${screen}", the screen you removed`);
   }
 
@@ -408,7 +392,7 @@ export class HostCheckRun {
     const origin = this.deps.settings.serverOrigin;
     const token = encodeURIComponent(this.run.token);
     await this.nativeRoute("openRoute.web", "web", new Map([["path", `${origin}/#/pages/order/cancel/index?id=57&token=${token}`]]), "a web view of that page under a title bar with a back control");
-    const calls = this.hostCalls.length;
+    const calls = this.module.hostCalls.length;
     const editorShown = await this.nativeRoute(
       "openRoute.deweb",
       "deweb",
@@ -436,7 +420,7 @@ export class HostCheckRun {
 
   private async judgeReload(callsBefore: number, editorShown: boolean): Promise<void> {
     const channel = this.deps.settings.hostChannelName;
-    const reload = (): { arguments: JsonValue } | undefined => this.hostCalls.slice(callsBefore).find((call) => call.channel === channel && call.method === "reload");
+    const reload = (): { arguments: JsonValue } | undefined => this.module.hostCalls.slice(callsBefore).find((call) => call.channel === channel && call.method === "reload");
     if (reload() === undefined) await this.waitFor(() => (reload() ? true : undefined), this.timing.answerMs);
     const call = reload();
     if (call === undefined) {
@@ -485,8 +469,8 @@ export class HostCheckRun {
 
   private finish(): void {
     this.judgeOpenings();
-    if (this.echoes.length > 0) this.judge("closeScreen.noEcho", "fail", `"closeScreen" for ${quoteList(this.echoes)} after the module closed it`);
-    else this.judge("closeScreen.noEcho", this.closedByKit.size > 0 ? "pass" : "notRun", this.closedByKit.size > 0 ? "" : "the module closed no screen");
+    if (this.module.echoes.length > 0) this.judge("closeScreen.noEcho", "fail", `"closeScreen" for ${quoteList(this.module.echoes)} after the module closed it`);
+    else this.judge("closeScreen.noEcho", this.module.closedByKit.size > 0 ? "pass" : "notRun", this.module.closedByKit.size > 0 ? "" : "the module closed no screen");
     const { malformed, textsSeen, typeNotFirst } = this.run;
     const order = typeNotFirst > 0 ? `; ${typeNotFirst} put another key before "type" (allowed: the host may use any order)` : "";
     if (malformed.length > 0) this.judge("shape.hostTexts", "fail", malformed.slice(0, 5).join("; ") + order);
@@ -499,11 +483,11 @@ export class HostCheckRun {
 
   /** Judges this start's openings; run before the kit's reload too, since what a start saw goes with it. */
   private judgeOpenings(): void {
-    if (this.idReuses.length > 0) this.judge("openPage.freshScreenId", "fail", this.idReuses.join("; "));
-    else if (this.openPages === 0) this.judge("openPage.freshScreenId", "notRun", "no openPage came");
-    else this.judge("openPage.freshScreenId", "pass", this.reusedAfterClose.size > 0 ? `reused after their screens closed (allowed): ${quoteList([...this.reusedAfterClose])}` : "");
-    if (this.argumentFaults.length > 0) this.judge("openPage.arguments", "fail", this.argumentFaults.join("; "));
-    else this.judge("openPage.arguments", this.openPages > 0 ? "pass" : "notRun", "");
+    if (this.module.idReuses.length > 0) this.judge("openPage.freshScreenId", "fail", this.module.idReuses.join("; "));
+    else if (this.module.openPages === 0) this.judge("openPage.freshScreenId", "notRun", "no openPage came");
+    else this.judge("openPage.freshScreenId", "pass", this.module.reusedAfterClose.size > 0 ? `reused after their screens closed (allowed): ${quoteList([...this.module.reusedAfterClose])}` : "");
+    if (this.module.argumentFaults.length > 0) this.judge("openPage.arguments", "fail", this.module.argumentFaults.join("; "));
+    else this.judge("openPage.arguments", this.module.openPages > 0 ? "pass" : "notRun", "");
   }
 
   // ---- helpers of the steps ----
@@ -580,7 +564,7 @@ export class HostCheckRun {
   }
 
   private shownScreen(): string | null {
-    return this.screens.at(-1) ?? null;
+    return this.module.shownScreen();
   }
 
   // ---- the module's side of the wire ----
@@ -607,93 +591,15 @@ export class HostCheckRun {
     const decoded = jsonDecode(text) as JsonObject;
     if (decoded.keys().next().value !== "type") this.run.typeNotFirst += 1;
     if (!this.readySent) this.beforeReady.push(`"${message.type}"`);
-    this.handle(message);
+    this.module.handle(message);
+    if (message.type === "openPage" && typeof message.arguments.get("token") === "string") this.run.token = message.arguments.get("token") as string;
     for (const waiter of [...this.waiters]) waiter(message);
-  }
-
-  /** What the module does with each message, as far as the kit plays it. */
-  private handle(message: HostToModule): void {
-    switch (message.type) {
-      case "openPage":
-        return this.opened(message);
-      case "back":
-        if (!this.screens.includes(message.screenId) || this.keepOnBack) return;
-        this.screens = this.screens.filter((screen) => screen !== message.screenId);
-        this.closedByKit.add(message.screenId);
-        return this.send({ type: "closeScreen", screenId: message.screenId });
-      case "closeScreen":
-        if (this.screens.includes(message.screenId)) {
-          this.screens = this.screens.filter((screen) => screen !== message.screenId);
-          this.removedByHost.add(message.screenId);
-        } else if (this.closedByKit.has(message.screenId)) this.echoes.push(message.screenId);
-        return;
-      case "call":
-        this.hostCalls.push({ channel: message.channel, method: message.method, arguments: message.arguments });
-        return this.answer(message);
-      case "reply": {
-        const replies = this.replies.get(message.id);
-        if (replies === undefined) this.strayReplies.push(message.id);
-        else replies.push(message);
-        return;
-      }
-      case "lifecycle":
-      case "event":
-        return;
-    }
-  }
-
-  private opened(page: OpenPage): void {
-    this.openPages += 1;
-    const { screenId, name } = page;
-    this.argumentFaults.push(...routeFaults(page));
-    const token = page.arguments.get("token");
-    if (typeof token === "string") this.run.token = token;
-    if (this.screens.includes(screenId)) {
-      // The module ignores the second opening of an open screen.
-      this.idReuses.push(`"openPage" of "${name}" for screen "${screenId}", which was open`);
-      return;
-    }
-    if (this.everOpened.has(screenId)) this.reusedAfterClose.add(screenId);
-    this.everOpened.add(screenId);
-    this.screens.push(screenId);
-  }
-
-  /** Answers the host's calls as the module with an address list open does. */
-  private answer(call: Extract<HostToModule, { type: "call" }>): void {
-    const { id, channel, method } = call;
-    if (channel !== this.deps.settings.hostChannelName) {
-      return this.send({ type: "reply", id, error: { code: "unimplemented", message: `no handler for "${method}" on channel "${channel}"`, details: null } });
-    }
-    if (method !== "reload") return this.send({ type: "reply", id, result: "null" });
-    const args = call.arguments;
-    if (args instanceof Map && typeof args.get("msg") === "string") return this.send({ type: "reply", id, result: "成功" });
-    this.send({ type: "reply", id, error: { code: "error", message: 'TypeError: "reload" needs a text "msg"', details: null } });
   }
 
   private change(patch: Partial<KitSnapshot>): void {
     this.snapshot = { ...this.snapshot, ...patch };
     this.listeners.forEach((listener) => listener());
   }
-}
-
-/** What is wrong with an "openPage" by the document's route table; empty when nothing. */
-function routeFaults(page: OpenPage): string[] {
-  const keys = documentedRoutes.get(page.name);
-  if (keys === undefined) return [`"openPage" names "${page.name}", which is no module route`];
-  return keys.flatMap(({ key, optional }) => {
-    const value = page.arguments.get(key) ?? null;
-    if (typeof value === "string" || (value === null && optional)) return [];
-    return [`route "${page.name}": "${key}" is ${kindOf(value)}, not a text`];
-  });
-}
-
-/** The kind of a value, not the value: route arguments carry tokens. */
-function kindOf(value: JsonValue): string {
-  if (value === null) return "absent";
-  if (typeof value === "bigint") return "an integer";
-  if (typeof value === "number") return "a real";
-  if (typeof value === "boolean") return "a boolean";
-  return Array.isArray(value) ? "a list" : "an object";
 }
 
 function quoteList(items: readonly string[]): string {
