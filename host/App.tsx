@@ -3,7 +3,7 @@ import { Suspense, useSyncExternalStore } from "react";
 import { Controls } from "./Controls.tsx";
 import { DialToast } from "./DialToast.tsx";
 import type { HostBridge } from "./hostBridge.ts";
-import { ControlsArea, LauncherArea, LogArea, Page, Panels, PhoneArea } from "./layout.ts";
+import { ControlsArea, LauncherArea, LogArea, Page, Panels, PhoneArea, VisuallyHidden } from "./layout.ts";
 import { Launcher } from "./Launcher.tsx";
 import { LogView } from "./LogView.tsx";
 import { Phone } from "./Phone.tsx";
@@ -19,6 +19,7 @@ export function App({ bridge, presets, attachModuleFrame }: { bridge: HostBridge
     <ThemeProvider theme={hostTheme}>
       <CssBaseline />
       <Page>
+        <VisuallyHidden as="h1">Dev host</VisuallyHidden>
         <PhoneArea>
           <Phone stack={snapshot.stack} ready={snapshot.ready} log={snapshot.log} attachModuleFrame={attachModuleFrame} onBack={back} onAddressSaved={addressSaved} />
         </PhoneArea>

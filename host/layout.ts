@@ -10,7 +10,7 @@ export const stacked = "@media (max-width: 899.95px)";
 /** Below this width the phone has no room for its bezel and fills the window. */
 export const edgeToEdge = "@media (max-width: 419.95px)";
 
-export const Page = styled("div")(({ theme }) => ({
+export const Page = styled("main")(({ theme }) => ({
   display: "grid",
   gridTemplateColumns: "auto minmax(0, 1fr)",
   gridTemplateRows: "auto minmax(0, 1fr)",
@@ -55,4 +55,17 @@ export const LogArea = styled("div")({
   minHeight: 200,
   "& > *": { flex: 1, minWidth: 0 },
   [stacked]: { height: "70svh", minHeight: 320 },
+});
+
+/** Text for assistive technology only: the page's heading, which the layout has no room to show. */
+export const VisuallyHidden = styled("span")({
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+  border: 0,
 });

@@ -28,7 +28,7 @@ const HeaderBand = styled("div")({ height: 120 });
 
 const Customer = styled("div")({ display: "flex", alignItems: "center", gap: 12, padding: "0 20px 16px" });
 
-const CustomerPicture = styled("img")({ width: 48, height: 48, borderRadius: 10, objectFit: "cover", background: colours.surface.onPicture });
+const CustomerPicture = styled("img")({ width: 48, height: 48, borderRadius: 10, objectFit: "cover", background: colours.surface.onPictureFaint });
 
 const CustomerName = styled("span")({ color: colours.text.onPicture, fontWeight: 700, fontSize: 17 });
 

@@ -23,8 +23,10 @@ function Baseline({ moreContrast }: { moreContrast: boolean }): ReactNode {
         "*, *::before, *::after": { boxSizing: "inherit" },
         "strong, b": { fontWeight: theme.typography.fontWeightBold },
         body: { margin: 0, color: colours.text.primary, ...theme.typography.body1, backgroundColor: colours.surface.ground },
-        // Above the controls' own "outline: 0"; an element focused only by script (tabindex -1: a page's heading, a dialog's box) shows none.
-        ':root :focus-visible:not([tabindex="-1"])': { outline: `2px solid ${colours.accent}`, outlineOffset: 2 },
+        // Above the controls' own "outline: 0"; an element focused only by script (tabindex -1: a page's heading, a dialog's box)
+        // shows none. A control whose ring would be clipped sets "--focus-offset" to draw it inside.
+        ':root :focus-visible:not([tabindex="-1"])': { outline: `2px solid ${colours.accent}`, outlineOffset: "var(--focus-offset, 2px)" },
+        ':root [tabindex="-1"]:focus': { outline: "none" },
       }}
     />
   );

@@ -40,8 +40,10 @@ export interface Palette {
     placeholderLight: string;
     /** The QR code's box until the code arrives. */
     qr: string;
-    /** A translucent box over a header picture (a face until it loads). */
+    /** A translucent box over a header picture: the technician's face until it loads. */
     onPicture: string;
+    /** A fainter one: the customer's picture until it loads. */
+    onPictureFaint: string;
     /** The demo page's wash. */
     demo: string;
     /** The demo page's button under a pointer. */
@@ -102,6 +104,7 @@ export const describedPalette: Palette = {
     placeholderLight: "#F0F0F0",
     qr: "#000000",
     onPicture: "rgba(255, 255, 255, 0.35)",
+    onPictureFaint: "rgba(255, 255, 255, 0.3)",
     demo: "rgba(158, 158, 158, 0.1)",
     hover: "#F5F5F5",
   },
