@@ -57,15 +57,3 @@ export const LogArea = styled("div")({
   [stacked]: { height: "70svh", minHeight: 320 },
 });
 
-/** Text for assistive technology only: the page's heading, which the layout has no room to show. */
-export const VisuallyHidden = styled("span")({
-  position: "absolute",
-  width: 1,
-  height: 1,
-  margin: -1,
-  padding: 0,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-  border: 0,
-});

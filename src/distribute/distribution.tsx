@@ -4,6 +4,7 @@ import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { colours } from "../toolkit/theme.ts";
+import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObject, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -257,6 +258,7 @@ export class _distributionState extends State<distribution> {
       <MaterialApp
         home={
           <Page>
+            <VisuallyHidden as="h1">分销中心</VisuallyHidden>
             <Scroll>
               <Header style={{ backgroundImage: `url("${origin}/static/image/distribution-bg.jpg")` }}>
                 <HeaderBand />
