@@ -5,17 +5,20 @@ import { launchBrowser, loadDevHost, moduleFrame, openRoute, picturesLoaded, pre
 
 /**
  * Every page and overlay at 390 x 844, in the default palette and under `prefers-contrast:
- * more`, into e2e/screenshots/looks/<set>/ (the set from LOOKS_SET, else "current"), so two
- * builds can be compared pixel by pixel with e2e/compareLooks.ts. The clock is fixed, so
- * times on screen do not move between runs.
+ * more`, into e2e/screenshots/looks/<set>/ (the set named by LOOKS_SET; without it the walk is
+ * skipped, it takes over a minute), so two builds can be compared pixel by pixel with
+ * e2e/compareLooks.ts:
+ *   LOOKS_SET=before npx vitest run --config e2e/vitest.config.ts e2e/pageLooks.e2e.ts
+ * The page's clock is fixed; times the backend seeds from its own start still move.
  */
-const set = process.env.LOOKS_SET ?? "current";
+const set = process.env.LOOKS_SET ?? "";
 const fixedNow = new Date("2026-06-15T10:30:00+08:00");
 
 let browser: Browser;
 let logins: Presets;
 
 beforeAll(async () => {
+  if (set === "") return;
   browser = await launchBrowser();
   logins = await presets();
 });
@@ -142,7 +145,7 @@ async function walk(look: Look): Promise<void> {
   await back();
 }
 
-describe("every page's look at 390 x 844", () => {
+describe.runIf(set !== "")("every page's look at 390 x 844", () => {
   it("in the default palette", async () => {
     const { context, look } = await openLooks("no-preference");
     try {
