@@ -46,6 +46,8 @@ const server = serveRequests(
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
     return answer ? answer() : HttpResponse.json({ total: 0, rows: [] });
   }),
+  // The address page that two tests open beside the list, to give the user context a newer token.
+  http.post(`${origin}/prod-api/mms/api/userAddress/getAddresss`, () => HttpResponse.json({ code: 200, data: [] })),
 );
 
 /** Scripts the answers of one tab (by index), in turn. */
