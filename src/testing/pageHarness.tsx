@@ -6,7 +6,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer, type SetupServer } from "msw/node";
-import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from "vitest";
 import { startSettings } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { MyApp } from "../main.tsx";
@@ -14,9 +14,9 @@ import { CupertinoPageRoute, HybridContainer } from "../platform/index.ts";
 import { TestHost } from "../platform/testHost.ts";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { StatefulView, type StatefulWidget } from "../toolkit/state.tsx";
+import { silenceConsole, type SilencedConsole } from "./console.ts";
 
-/** A silenced console method; its calls are kept for the test to read. */
-export type ConsoleSpy = ReturnType<typeof vi.spyOn>;
+export { expectConsoleErrors, silenceConsole, type ConsoleSpy, type ExpectedConsoleError, type SilencedConsole } from "./console.ts";
 
 /** One request as a test reads it: its body and the headers the request recipe sets. */
 export interface SentRequest {
@@ -26,15 +26,23 @@ export interface SentRequest {
   accept: string | null;
 }
 
-/** The silenced console of a test. */
-export interface SilencedConsole {
-  consoleError: ConsoleSpy;
-  consoleLog: ConsoleSpy;
-}
-
 /** What a test holds of the started module. */
 export interface StartedApp extends SilencedConsole {
   host: TestHost;
+}
+
+let unanswered: string[] = [];
+
+/** The requests that no handler answered since the last call (a test that sends one on purpose takes it). */
+export function takeUnansweredRequests(): string[] {
+  const requests = unanswered;
+  unanswered = [];
+  return requests;
+}
+
+function failOnUnanswered(when: string): void {
+  const requests = takeUnansweredRequests();
+  if (requests.length > 0) throw new Error(`no handler answered ${requests.join(", ")} ${when}`);
 }
 
 /**
@@ -44,22 +52,9 @@ export interface StartedApp extends SilencedConsole {
  */
 export function serveRequests(...handlers: RequestHandler[]): SetupServer {
   const server = setupServer(...handlers);
-  let unanswered: string[] = [];
-  const failOnUnanswered = (when: string) => {
-    const requests = unanswered;
-    unanswered = [];
-    if (requests.length > 0) throw new Error(`no handler answered ${requests.join(", ")} ${when}`);
-  };
-  beforeAll(() =>
-    server.listen({
-      // Thrown rather than printed: the page sees a failed fetch, the test fails below.
-      onUnhandledRequest: (request) => {
-        const name = `${request.method} ${request.url}`;
-        unanswered.push(name);
-        throw new Error(`no handler answers ${name}`);
-      },
-    }),
-  );
+  // The page sees a failed fetch, which it may well take in its stride: the test fails below.
+  server.events.on("request:unhandled", ({ request }) => void unanswered.push(`${request.method} ${request.url}`));
+  beforeAll(() => server.listen({ onUnhandledRequest: "error" }));
   afterEach(() => {
     server.resetHandlers();
     failOnUnanswered("during this test");
@@ -84,24 +79,6 @@ export async function settleHost(host: TestHost): Promise<void> {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
-}
-
-/** Silences `console.error` and `console.log` until `endApp`. */
-export function silenceConsole(): SilencedConsole {
-  return { consoleError: vi.spyOn(console, "error").mockImplementation(() => {}), consoleLog: vi.spyOn(console, "log").mockImplementation(() => {}) };
-}
-
-/** One console error a test expects: a text its line contains, or a pattern the line matches. */
-export type ExpectedConsoleError = string | RegExp;
-
-/**
- * Asserts that the silenced `consoleError` got exactly `expected`, one call each and in order
- * (a call's line is its arguments joined, an error as "Name: message"), and forgets them.
- */
-export function expectConsoleErrors(consoleError: ConsoleSpy, ...expected: ExpectedConsoleError[]): void {
-  const lines = consoleError.mock.calls.map((args: unknown[]) => args.map(String).join(" "));
-  expect(lines).toEqual(expected.map((line) => (typeof line === "string" ? expect.stringContaining(line) : expect.stringMatching(line))));
-  consoleError.mockClear();
 }
 
 /** Silences the console, starts a test host and renders the whole module on it, and lets its start run. */
