@@ -18,6 +18,12 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   widget!: W;
   mounted = false;
   private rebuild: () => void = () => {};
+  private readonly ending = new AbortController();
+
+  /** Aborted when the page leaves for good, after `dispose`: work handed it ends with the page. */
+  get lifetime(): AbortSignal {
+    return this.ending.signal;
+  }
 
   /** Runs once, before the first build. */
   initState(): void {}
@@ -40,6 +46,13 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
     this.widget = widget;
     this.rebuild = rebuild;
   }
+
+  /** @internal The page has left for good: no more rebuilds, its `dispose`, then its lifetime ends. */
+  end(): void {
+    this.mounted = false;
+    this.dispose();
+    this.ending.abort();
+  }
 }
 
 /** Hosts one `StatefulWidget`: creates its state once, rebuilds on `setState`, disposes on unmount. */
@@ -53,10 +66,7 @@ export function StatefulView({ widget }: { widget: StatefulWidget }): ReactNode 
     return created;
   });
   useEffect(
-    () => () => {
-      state.mounted = false;
-      state.dispose();
-    },
+    () => () => state.end(),
     [state],
   );
   return state.build();
