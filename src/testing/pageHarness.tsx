@@ -1,7 +1,9 @@
 /**
  * The setup page tests share: the whole module rendered on a scripted host, as a native
- * web view shows it, scripted backend answers through msw, and a silenced console.
+ * web view shows it, scripted backend answers through msw, and a silenced console. Pages
+ * render under React's strict mode, so a start-up or an effect that cannot run twice shows.
  */
+import { StrictMode } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import type { RequestHandler } from "msw";
 import { setupServer, type SetupServer } from "msw/node";
@@ -68,7 +70,11 @@ export function silenceConsole(): SilencedConsole {
 export async function startApp(): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
+  render(
+    <StrictMode>
+      <StatefulView widget={new MyApp()} />
+    </StrictMode>,
+  );
   await settleHost(host);
   return { host, ...silenced };
 }

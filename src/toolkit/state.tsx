@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 
 /**
  * A page whose logic lives in a plain state object: `createState` makes it once per
@@ -55,19 +55,56 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   }
 }
 
-/** Hosts one `StatefulWidget`: creates its state once, rebuilds on `setState`, disposes on unmount. */
+/**
+ * Hosts one `StatefulWidget`: creates its state and runs its `initState` once per real
+ * mount, rebuilds on `setState`, ends it (`dispose`) on unmount.
+ *
+ * Under React's strict mode (development only) React calls a state initializer twice and
+ * runs each effect's cleanup and setup once more right after mounting. The second initializer
+ * call hands back the state made by the first, so the page starts once; and since that
+ * replayed cleanup is followed at once by its setup, the end it asks for waits a microtask,
+ * which the setup cancels. Outside strict mode the end is immediate.
+ */
 export function StatefulView({ widget }: { widget: StatefulWidget }): ReactNode {
   const [, forceRebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = widget.createState();
-    created.attach(widget, forceRebuild);
-    created.mounted = true;
-    created.initState();
-    return created;
-  });
-  useEffect(
-    () => () => state.end(),
-    [state],
-  );
-  return state.build();
+  const first = useRef<PageHost | null>(null);
+  const [host] = useState(() => (first.current ? first.current.inStrictMode() : (first.current = new PageHost(widget, forceRebuild))));
+  useEffect(() => host.connect(), [host]);
+  return host.state.build();
+}
+
+/** One hosted state: started when made, ended when its view leaves for good. */
+class PageHost {
+  readonly state: State<StatefulWidget>;
+  private strict = false;
+  private ending = false;
+
+  constructor(widget: StatefulWidget, rebuild: () => void) {
+    this.state = widget.createState();
+    this.state.attach(widget, rebuild);
+    this.state.mounted = true;
+    this.state.initState();
+  }
+
+  /** React called the state initializer a second time: strict mode, whose effects run twice. */
+  inStrictMode(): this {
+    this.strict = true;
+    return this;
+  }
+
+  /** The view is (again) on screen; returns what ends the state when it leaves. */
+  connect(): () => void {
+    this.ending = false;
+    this.state.mounted = true;
+    return () => this.disconnect();
+  }
+
+  private disconnect(): void {
+    this.state.mounted = false;
+    if (!this.strict) return this.state.end();
+    this.ending = true;
+    queueMicrotask(() => {
+      if (this.ending) this.state.end();
+    });
+  }
 }
