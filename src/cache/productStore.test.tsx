@@ -241,12 +241,13 @@ describe("taps and the host", () => {
   });
 
   it('closing the cart drops its waiting "methodChanne" call: no time-out later, and a late reply is ignored', async () => {
-    startSettings({ serverOrigin: origin, requestTimeoutSeconds: "0.05" });
+    // Long enough for the cart to open and close first on a loaded machine.
+    startSettings({ serverOrigin: origin, requestTimeoutSeconds: "1" });
     await openCart([product("a")]);
     const [call] = host.sent("call");
     host.send({ type: "back", screenId: "s1" });
     await settle();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
     host.send({ type: "reply", id: call!.get("id"), result: true });
     await settle();
     expect(consoleError.mock.calls).toEqual([[`ignored the host's reply to "${String(call!.get("id"))}": no call of that id is waiting`]]);
