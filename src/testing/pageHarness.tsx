@@ -66,15 +66,17 @@ export function silenceConsole(): SilencedConsole {
   return { consoleError: vi.spyOn(console, "error").mockImplementation(() => {}), consoleLog: vi.spyOn(console, "log").mockImplementation(() => {}) };
 }
 
-/** Silences the console, starts a test host and renders the whole module on it, and lets its start run. */
-export async function startApp(): Promise<StartedApp> {
+/**
+ * Silences the console, starts a test host and renders the whole module on it, and lets its
+ * start run. Under strict mode unless `strictMode` is false: a test that samples animation
+ * frames against the clock may go without its doubled renders, which make frames sparse on a
+ * loaded machine.
+ */
+export async function startApp({ strictMode = true }: { strictMode?: boolean } = {}): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  render(
-    <StrictMode>
-      <StatefulView widget={new MyApp()} />
-    </StrictMode>,
-  );
+  const app = <StatefulView widget={new MyApp()} />;
+  render(strictMode ? <StrictMode>{app}</StrictMode> : app);
   await settleHost(host);
   return { host, ...silenced };
 }
