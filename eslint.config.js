@@ -7,6 +7,8 @@ import { layersPlugin } from "./eslint/layers.js";
 // The backend's layers: schema, then queries, then the seed, then the routes and the app.
 const serverAboveSchema = ["**/orders*", "**/seed*", "**/routes/**", "**/app*"];
 const serverAboveQueries = ["**/seed*", "**/routes/**", "**/app*"];
+// The host check is a page of its own beside the module: nothing of the module imports it.
+const hostCheck = ["**/hostCheck/**"];
 const restrict = (groups, message) => ({
   "no-restricted-imports": ["error", { patterns: [{ group: groups, message, caseSensitive: true }] }],
 });
@@ -30,5 +32,6 @@ export default tseslint.config(
   },
   { files: ["server/db.ts", "server/statements.ts", "server/records.ts", "server/json.ts", "server/time.ts", "server/amounts.ts"], rules: restrict(serverAboveSchema, "the schema sits below the queries, the seed and the routes") },
   { files: ["server/orders.ts"], rules: restrict(serverAboveQueries, "the queries sit below the seed and the routes") },
+  { files: ["src/**"], ignores: ["src/hostCheck/**"], rules: restrict(hostCheck, "the host check is a page of its own: the module's pages do not import it") },
   { files: ["src/generated/**", "src/**/*_entity.ts"], rules: restrict(["react", "@mui/*"], "records know nothing of pages or React") },
 );
