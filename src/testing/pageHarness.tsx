@@ -1,8 +1,10 @@
 /**
  * The setup every page test shares: the whole module (or one page alone, as the technician
  * shell mounts its tabs) rendered on a scripted host, as a native web view shows it,
- * scripted backend answers through msw, and a silenced console.
+ * scripted backend answers through msw, and a silenced console. Pages render under React's
+ * strict mode, so a start-up or an effect that cannot run twice shows.
  */
+import { StrictMode } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import { HttpResponse, http, type RequestHandler } from "msw";
 import { setupServer, type SetupServer } from "msw/node";
@@ -81,11 +83,17 @@ export async function settleHost(host: TestHost): Promise<void> {
   }
 }
 
-/** Silences the console, starts a test host and renders the whole module on it, and lets its start run. */
-export async function startApp(): Promise<StartedApp> {
+/**
+ * Silences the console, starts a test host and renders the whole module on it, and lets its
+ * start run. Under strict mode unless `strictMode` is false: a test that samples animation
+ * frames against the clock may go without its doubled renders, which make frames sparse on a
+ * loaded machine.
+ */
+export async function startApp({ strictMode = true }: { strictMode?: boolean } = {}): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
+  const app = <StatefulView widget={new MyApp()} />;
+  render(strictMode ? <StrictMode>{app}</StrictMode> : app);
   await settleHost(host);
   return { host, ...silenced };
 }
@@ -187,10 +195,12 @@ export async function mountPage(makePage: () => StatefulWidget): Promise<TestHos
   MySingleton.instance().token = token;
   const host = TestHost.start();
   render(
-    <HybridContainer
-      routeFactory={(settings) => (settings.name === "page" ? new CupertinoPageRoute(settings, () => <StatefulView widget={makePage()} />) : null)}
-      appBuilder={(home) => <MaterialApp home={home} />}
-    />,
+    <StrictMode>
+      <HybridContainer
+        routeFactory={(settings) => (settings.name === "page" ? new CupertinoPageRoute(settings, () => <StatefulView widget={makePage()} />) : null)}
+        appBuilder={(home) => <MaterialApp home={home} />}
+      />
+    </StrictMode>,
   );
   await settleHost(host);
   await openRoute(host, "page", {});
