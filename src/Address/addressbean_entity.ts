@@ -1,6 +1,7 @@
 /** The customer address record. */
 import type { JsonObject } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import type { addressbeanEntityFields } from "../generated/json/tables/addressbean.ts";
 import { $AddressbeanEntityFromJson, $AddressbeanEntityToJson } from "../generated/json/addressbean_entity.g.ts";
 
@@ -42,3 +43,5 @@ export class AddressbeanEntity extends JsonRecord implements FieldsOf<typeof add
     return $AddressbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ AddressbeanEntity });

@@ -1,6 +1,7 @@
 /** The snake-case product record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import type { productbeanEntityFields } from "../generated/json/tables/product.ts";
 import { $ProductbeanEntityFromJson, $ProductbeanEntityToJson } from "../generated/json/productbean_entity.g.ts";
 
@@ -37,3 +38,5 @@ export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof pro
     return $ProductbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ ProductbeanEntity });

@@ -1,6 +1,7 @@
 /** The customer order record, with its nested product. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import type { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "../generated/json/tables/orderbean.ts";
 import {
   $OrderbeanEntityFromJson,
@@ -157,3 +158,5 @@ export class OrderbeanParamsProductParams extends JsonRecord {
     return $OrderbeanParamsProductParamsToJson(this);
   }
 }
+
+registerRecordClasses({ OrderbeanEntity, OrderbeanParams, OrderbeanParamsProduct, OrderbeanParamsProductParams });

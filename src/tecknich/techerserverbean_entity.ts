@@ -1,6 +1,7 @@
 /** The technician profile record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import type { techerserverbeanEntityFields } from "../generated/json/tables/techerserverbean.ts";
 import {
   $TecherserverbeanEntityFromJson,
@@ -70,3 +71,5 @@ export class TecherserverbeanParams extends JsonRecord {
     return $TecherserverbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherserverbeanEntity, TecherserverbeanParams });
