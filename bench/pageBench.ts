@@ -10,6 +10,7 @@ import type { FastifyInstance } from "fastify";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { buildServer } from "../server/app.ts";
 import { buildModuleAndHost } from "../server/buildWeb.ts";
+import type { Limits } from "../server/limits.ts";
 import { chromiumPath, type Presets } from "../e2e/harness.ts";
 import { mirroredRounds, ratio, type RoundPlan } from "./rounds.ts";
 
@@ -26,12 +27,15 @@ export interface BenchSite {
   browser: Browser;
 }
 
-/** Serves a fresh backend with the module and dev host built against it, runs `bench` with chromium, and removes it all. */
-export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>): Promise<void> {
+/**
+ * Serves a fresh backend with the module and dev host built against it, runs `bench` with
+ * chromium, and removes it all. `limits` overrides the backend's per-client limits.
+ */
+export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>, limits?: Partial<Limits>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   // Built into the run's own folder, so a running `npm start` keeps its dist/.
   const webRoots = { module: join(dir, "module"), host: join(dir, "host") };
-  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots, devPresets: true });
+  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots, devPresets: true, limits });
   try {
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
