@@ -167,4 +167,22 @@ describe("the technician's profile, report and notices against the reference bac
     await shot("newportpage-320");
     await moduleScreen().evaluate((element: HTMLIFrameElement) => (element.style.width = "100%"));
   });
+
+  it('"我的" keeps the counter panel\'s height while the counts are on their way', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/prod-api/mms/api/orders/orderCount", async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await goToTab("我的", frame.getByText("建国师傅(李建国)"));
+    const total = frame.getByText("订单总数(单)", { exact: true }).locator("xpath=following-sibling::*[1]");
+    const panelHeight = () => total.evaluate((value) => value.parentElement!.parentElement!.getBoundingClientRect().height);
+    expect(await total.textContent()).toBe("");
+    const empty = await panelHeight();
+    release();
+    await expect.poll(() => total.textContent()).not.toBe("");
+    expect(await panelHeight()).toBe(empty);
+    await page.unrouteAll();
+  });
 });

@@ -191,6 +191,29 @@ describe("deleting", () => {
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
     expect(events("cacheproduct")).toEqual([]);
   });
+  it("the confirmation belongs to its page: a host screen opened over the cart covers it, and host back still closes it", async () => {
+    await openCart(three);
+    await tap(screen.getByText("清空"));
+    const dialog = screen.getByRole("dialog");
+    expect(dialog.closest("[data-page]")?.getAttribute("data-page")).toBe("cachePage");
+    await openRoute(host, "cachePage", { token, userId: "15", products: "" }, "s2");
+    // Covered with its screen: hidden and inert.
+    expect(dialog.closest("[data-screen]")?.getAttribute("data-screen")).toBe("s1");
+    expect(dialog.closest("[inert]")).not.toBeNull();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    host.send({ type: "back", screenId: "s2" });
+    await settle();
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s2"]);
+    host.send({ type: "closeScreen", screenId: "s2" });
+    await settle();
+    expect(screen.getByRole("dialog").textContent).toContain("确定要删除选中");
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(consoleLog).toHaveBeenCalledWith("null");
+    expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s2"]);
+    expect(events("cacheproduct")).toEqual([]);
+  });
 });
 
 describe("taps and the host", () => {

@@ -1,9 +1,10 @@
 import { useState, type MouseEvent, type ReactNode } from "react";
-import { Button, ButtonBase, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
+import { Button, ButtonBase, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import CheckIcon from "@mui/icons-material/Check";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { ConfirmController, ConfirmDialog, type ConfirmResult } from "../toolkit/confirmDialog.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { truncateReal } from "../toolkit/numbers.ts";
@@ -65,8 +66,6 @@ const Price = styled("span")({ fontSize: 16 });
 
 const OrderButton = styled(Button)({ flexShrink: 0, borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: "#FFFFFF" });
 
-const GreyButton = styled(Button)({ color: "#999999" });
-
 /** A product's cover; an address that does not load leaves the grey square. */
 function Cover({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -114,10 +113,8 @@ export class _productStoreState extends State<productStore> {
   allSelected = false;
   /** The rows, in the host's order; each one's `selected` is its selection. */
   products: ProductbeannewEntity[] = [];
-  /** Whether the delete confirmation is open. */
-  confirming = false;
-  /** Gives the host's back to the page again; set while the confirmation holds it. */
-  private releaseBack: (() => void) | null = null;
+  /** The delete confirmation. */
+  private readonly confirmation = new ConfirmController();
 
   override initState(): void {
     this.products = readCart(MySingleton.instance().products ?? "");
@@ -148,26 +145,12 @@ export class _productStoreState extends State<productStore> {
     });
   }
 
-  override dispose(): void {
-    this.releaseBack?.();
-  }
-
   private readonly openConfirmation = (): void => {
-    if (this.confirming) return;
-    // While it shows, the host's back dismisses the confirmation rather than closing the cart.
-    this.releaseBack = holdBack(() => this.closeConfirmation(null));
-    this.setState(() => {
-      this.confirming = true;
-    });
+    void this.confirmation.ask()?.then((result) => this.confirmed(result));
   };
 
-  /** Closes the confirmation with the pressed button's text, or null when dismissed. */
-  private closeConfirmation(result: "取消" | "确定" | null): void {
-    this.releaseBack?.();
-    this.releaseBack = null;
-    this.setState(() => {
-      this.confirming = false;
-    });
+  /** After the confirmation has closed: the pressed button's text, or null when dismissed. */
+  private confirmed(result: ConfirmResult): void {
     console.log(String(result));
     if (result !== "确定") return;
     const kept = this.products.filter((product) => !product.selected);
@@ -239,17 +222,7 @@ export class _productStoreState extends State<productStore> {
   }
 
   _alertDialog(): ReactNode {
-    return (
-      <Dialog open={this.confirming} onClose={() => this.closeConfirmation(null)}>
-        <DialogContent>
-          <Typography>确定要删除选中</Typography>
-        </DialogContent>
-        <DialogActions>
-          <GreyButton onClick={() => this.closeConfirmation("取消")}>取消</GreyButton>
-          <Button onClick={() => this.closeConfirmation("确定")}>确定</Button>
-        </DialogActions>
-      </Dialog>
-    );
+    return <ConfirmDialog controller={this.confirmation} holdBack={holdBack} message="确定要删除选中" cancelText="取消" confirmText="确定" />;
   }
 
   build(): ReactNode {
@@ -269,7 +242,7 @@ export class _productStoreState extends State<productStore> {
                 <div role="list">{this.products.map((product, index) => this.item(product, index))}</div>
               </Scroll>
             )}
-            {this.confirming && this._alertDialog()}
+            {this._alertDialog()}
           </>
         }
       />

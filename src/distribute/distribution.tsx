@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { ButtonBase, Tooltip } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
@@ -33,20 +33,39 @@ const CustomerName = styled("span")({ color: "#FFFFFF", fontWeight: 700, fontSiz
 
 const FiguresCard = styled("div")({ margin: "0 12px", borderRadius: 10, overflow: "hidden", background: "#FFFFFF" });
 
-const FiguresTop = styled("div")({ display: "flex", padding: "18px 16px", backgroundSize: "100% 100%", color: brown });
+// The two figures keep a fixed gap whatever their length.
+const FiguresTop = styled("div")({ display: "flex", gap: 16, padding: "18px 16px", backgroundSize: "100% 100%", color: brown });
 
 const Figure = styled("div")({ display: "flex", flexDirection: "column", gap: 6 });
 
-const Commission = styled(Figure)({ flex: 1 });
+// Each column keeps its share and its figure fits inside it: no content widens it.
+const FigureColumn = styled(Figure)({ minWidth: 0, containerType: "inline-size" });
+
+const Commission = styled(FigureColumn)({ flex: 1 });
 
 // Twice as wide as the commission.
-const Invited = styled(Figure)({ flex: 2 });
+const Invited = styled(FigureColumn)({ flex: 2 });
 
 const Column = styled(Figure)({ flex: 1, alignItems: "center" });
 
 const FigureLabel = styled("span")({ fontSize: 13 });
 
-const BigFigure = styled("span")({ fontSize: 26, fontWeight: 700, lineHeight: 1.1 });
+/**
+ * A live figure: 26 px while it fits its column, smaller as its `--chars` characters need
+ * more room (a bold digit is at most 0.62 em wide), and past 12 px it wraps, so a figure
+ * never runs into the other one or out of the card.
+ */
+const BigFigure = styled("span")({
+  fontSize: ["26px", "clamp(12px, 100cqi / (var(--chars) * 0.62), 26px)"],
+  fontWeight: 700,
+  lineHeight: 1.1,
+  overflowWrap: "anywhere",
+});
+
+/** A live figure, sized by its length. */
+function LiveFigure({ value }: { value: string }): ReactNode {
+  return <BigFigure style={{ "--chars": Math.max([...value].length, 1) } as CSSProperties}>{value}</BigFigure>;
+}
 
 const WhiteRow = styled("div")({ display: "flex", alignItems: "center", padding: "14px 16px", borderTop: "1px solid #F2F2F2" });
 
@@ -248,11 +267,11 @@ export class _distributionState extends State<distribution> {
                   <FiguresTop style={{ backgroundImage: `url("${origin}/static/image/fx-box-bg.png")` }}>
                     <Commission>
                       <FigureLabel>累计佣金(元)</FigureLabel>
-                      <BigFigure>{this.commission}</BigFigure>
+                      <LiveFigure value={this.commission} />
                     </Commission>
                     <Invited>
                       <FigureLabel>成功邀请(人)</FigureLabel>
-                      <BigFigure>{this.invited}</BigFigure>
+                      <LiveFigure value={this.invited} />
                     </Invited>
                   </FiguresTop>
                   <WhiteRow>

@@ -12,7 +12,8 @@ const notices = [
   { title: "后台改价提示工程师重新发起收费的付款的", time: "2022-11-23 15:36", text: "订单[2701762061544806]已经重新改价，请工程师注意详情" },
 ] as const;
 
-const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", padding: 12, backgroundColor: "#F6F6F6" });
+// A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.
+const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: 12, backgroundColor: "#F6F6F6" });
 const Card = styled("article")({ display: "flex", alignItems: "flex-start", gap: 12, padding: 14, borderRadius: 10, backgroundColor: "#FFFFFF" });
 const IconSquare = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, width: 40, height: 40, borderRadius: 8, backgroundColor: accentBlue, color: "#FFFFFF" });
 const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 });

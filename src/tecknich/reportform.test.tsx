@@ -207,11 +207,28 @@ describe("the calendar picker", () => {
     await openOn(new Date(2023, 11, 30, 10));
     await openSheet();
     await tap(within(sheet()).getByRole("button", { name: "开始日期" }));
-    expect(within(picker()).getByText("Dec 25 – Jan 4")).toBeTruthy();
+    // The opening range stops at the last selectable day.
+    expect(within(picker()).getByText("Dec 25 – Jan 1")).toBeTruthy();
     const lastMonth = within(picker()).getByRole("grid", { name: "January 2024" });
     expect(disabled(navigation(/next month/i))).toBe(true);
     expect(disabled(within(lastMonth).getByText("1", { selector: "button" }))).toBe(false);
     expect(disabled(within(lastMonth).getByText("2", { selector: "button" }))).toBe(true);
+  });
+});
+
+describe("the calendar picker's opening range", () => {
+  it.each<[string, Date, string, string, string]>([
+    ["ends after 1 January of next year", new Date(2023, 11, 30, 10), "Dec 25 – Jan 1", "2023-12-25", "2024-1-1"],
+    ["lies before 2021 (a clock that is behind)", new Date(2020, 5, 1, 10), "Jan 1 – Jan 1", "2021-1-1", "2021-1-1"],
+  ])("saved at once when it %s keeps to the selectable days", async (_case, now, shown, start, end) => {
+    await openOn(now);
+    await openSheet();
+    await tap(within(sheet()).getByRole("button", { name: "开始日期" }));
+    expect(within(picker()).getByText(shown)).toBeTruthy();
+    await tap(within(picker()).getByRole("button", { name: "完成" }));
+    await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "请选择日期区间" })).toBeNull());
+    expect(within(sheet()).getByRole("button", { name: "开始日期" }).textContent).toBe(start);
+    expect(within(sheet()).getByRole("button", { name: "结束日期" }).textContent).toBe(end);
   });
 });
 

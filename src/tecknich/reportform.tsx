@@ -51,7 +51,8 @@ export function tileValue(summary: JsonObject, key: string): string {
 const TopBar = styled("div")({ display: "flex", alignItems: "center", gap: 2, padding: "12px 14px", backgroundColor: "#FFFFFF", fontSize: 14, color: "#333333" });
 const RangeLabel = styled(ButtonBase)({ fontWeight: 700, fontSize: 15, color: "#333333" });
 const DropDown = styled(ButtonBase)({ color: "#333333", marginRight: 10 });
-const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", padding: "12px", backgroundColor: "#F6F6F6" });
+// A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.
+const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: "12px", backgroundColor: "#F6F6F6" });
 const TileGrid = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, marginBottom: 12 });
 const Tile = styled("div")({ display: "flex", alignItems: "center", gap: 10, padding: "14px 12px", borderRadius: 10, backgroundColor: "#FFFFFF" });
 const TilePicture = styled("img")({ width: 40, height: 40, flexShrink: 0 });

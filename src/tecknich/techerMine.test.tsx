@@ -135,6 +135,9 @@ describe("the category sheet", () => {
     ['"3, 5" (the blank kept) choosing 5', "3, 5", ["家电清洗"], ["家电维修"], "3, 5,5"],
     ['"3,99" (an id no category has) choosing 5', "3,99", ["家电清洗"], ["家电维修"], "3,99,5"],
     ['"3,5,3" tapping 3 removes its first occurrence', "3,5,3", ["家电清洗", "家电维修"], ["家电清洗"], "5,3"],
+    ['"3,,5" (an empty piece kept) without a tap', "3,,5", ["家电清洗", "家电维修"], [], "3,,5"],
+    ['"3,,5" tapping 5 keeps the empty piece', "3,,5", ["家电清洗", "家电维修"], ["家电维修"], "3,"],
+    ['"3,5," (a trailing comma kept) choosing 7', "3,5,", ["家电清洗", "家电维修"], ["管道疏通"], "3,5,,7"],
   ];
 
   it.each(cases)("serverCate %s: marks, then sends the chosen ids", async (_name, serverCate, marked, taps, sent) => {

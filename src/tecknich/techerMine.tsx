@@ -58,8 +58,10 @@ const CounterPanel = styled("div")({
 });
 const CounterRow = styled("div")({ display: "flex" });
 const Counter = styled("div")({ flex: 1, display: "flex", flexDirection: "column", gap: 6, fontSize: 13 });
-const CounterValue = styled("div")({ fontSize: 20 });
-const TotalValue = styled("div")({ fontSize: 28 });
+// An empty value still takes its line, so the panel does not grow when the counts arrive.
+const holdsItsLine = { "&:empty::before": { content: '"\\00a0"' } };
+const CounterValue = styled("div")({ fontSize: 20, ...holdsItsLine });
+const TotalValue = styled("div")({ fontSize: 28, ...holdsItsLine });
 
 const TilePanel = styled("div")({ display: "flex", padding: "16px 4px", borderRadius: 12, backgroundColor: "#FFFFFF" });
 const Tile = styled(ButtonBase)({ flex: 1, display: "flex", flexDirection: "column", gap: 8, padding: "4px 0", borderRadius: 8, fontWeight: 700, fontSize: 13, color: "#333333" });

@@ -153,7 +153,7 @@ describe("technickerCenter", () => {
     expect([...document.querySelectorAll("[data-page]")].map((page) => page.getAttribute("data-page"))).toEqual(["techerTabbar"]);
   });
 
-  it('"报单" before the answer has arrived sends zeros', async () => {
+  it('"报单" is disabled and does nothing until the order is on screen, then reports its numbers', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answer = async () => {
@@ -161,18 +161,38 @@ describe("technickerCenter", () => {
       return HttpResponse.json({ order: edgeOrder, productCoverUrl: "" });
     };
     await openDetail("1027", "T");
-    fireEvent.click(screen.getByRole("button", { name: "报单" }));
+    const report = screen.getByRole("button", { name: "报单" }) as HTMLButtonElement;
+    expect(report.disabled).toBe(true);
+    fireEvent.click(report);
+    await settle();
+    expect(openedRoutes()).toEqual([]);
+    expect(host.sent("closeScreen")).toEqual([]);
+
+    release();
+    await settle();
+    expect(report.disabled).toBe(false);
+    fireEvent.click(report);
     await settle();
     const [route] = openedRoutes();
     expect([...route!.arguments]).toEqual([
-      ["id", "0"],
-      ["path", `${origin}/#/pages/order/cart/index?token=T&id=0&catId=0&qId=0&payMoney=0`],
+      ["id", "1027"],
+      ["path", `${origin}/#/pages/order/cart/index?token=T&id=1027&catId=3&qId=116&payMoney=120`],
     ]);
     // The only page of its host screen: closing it closes the screen.
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
-    release();
-    await settle();
     expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('"报单" stays disabled when the order request fails', async () => {
+    answer = () => HttpResponse.json({ msg: "错误" }, { status: 500 });
+    await openDetail();
+    await vi.waitFor(() => expect(consoleError).toHaveBeenCalledTimes(1));
+    const report = screen.getByRole("button", { name: "报单" }) as HTMLButtonElement;
+    expect(report.disabled).toBe(true);
+    fireEvent.click(report);
+    await settle();
+    expect(openedRoutes()).toEqual([]);
+    expect(host.sent("closeScreen")).toEqual([]);
   });
 
   it("the back button closes the page without another request", async () => {

@@ -49,7 +49,8 @@ const OrderNo = styled("span")({ fontSize: 14, color: "#333333", overflow: "hidd
 
 const Amount = styled("span")({ flex: "none", color: "#E53935", fontWeight: 700, fontSize: 16 });
 
-const OrderCard = styled("div")({ flex: "none", height: 350, display: "flex", flexDirection: "column", padding: "0 14px", background: "#FFFFFF", borderRadius: 8, overflow: "hidden" });
+// 350 at least; a long address makes it grow, so that the whole address can be read.
+const OrderCard = styled("div")({ flex: "none", minHeight: 350, display: "flex", flexDirection: "column", padding: "0 14px 8px", background: "#FFFFFF", borderRadius: 8 });
 
 const Heading = styled("h2")({ margin: 0, padding: "14px 0 10px", fontSize: 16, fontWeight: 700, color: "#000000" });
 
@@ -59,7 +60,7 @@ const Label = styled("span")({ flex: "none", color: labelGrey, fontWeight: 700, 
 
 const Value = styled("span")({ minWidth: 0, color: "#000000", fontSize: 16, textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
-const AddressBlock = styled("div")({ flex: 1, minHeight: 0, overflow: "hidden", paddingTop: 12, display: "flex", flexDirection: "column", gap: 8 });
+const AddressBlock = styled("div")({ flex: "1 0 auto", paddingTop: 12, display: "flex", flexDirection: "column", gap: 8 });
 
 const AddressText = styled("div")({ color: "#000000", fontSize: 16, lineHeight: 1.5, wordBreak: "break-all" });
 
@@ -71,6 +72,7 @@ const BottomStrip = styled(ButtonBase)({
   height: 70,
   background: "#FFFFFF",
   padding: "0 16px",
+  "&.Mui-disabled > span": { opacity: 0.45 },
 });
 
 const ReportPill = styled("span")({
@@ -105,6 +107,8 @@ export class _technickerCenterState extends State<technickerCenter> {
   order = new TecherbeanEntity();
   /** The product's cover address; "" shows the image server's placeholder. */
   productCover = "";
+  /** Whether the answer's order is on screen: until then "报单" would report the defaults. */
+  orderShown = false;
 
   override initState(): void {
     this.token = MySingleton.instance().token ?? this.token;
@@ -122,6 +126,7 @@ export class _technickerCenterState extends State<technickerCenter> {
     this.setState(() => {
       this.order = order;
       this.productCover = typeof cover === "string" ? cover : "";
+      this.orderShown = true;
     });
   }
 
@@ -233,7 +238,7 @@ export class _technickerCenterState extends State<technickerCenter> {
                 {this.body()}
               </Filler>
             </Scroller>
-            <BottomStrip onClick={this.report}>
+            <BottomStrip onClick={this.report} disabled={!this.orderShown}>
               <ReportPill>报单</ReportPill>
             </BottomStrip>
           </>

@@ -1,7 +1,7 @@
 import { memo, useEffect, useId, useState, type ReactNode } from "react";
 import { DayPicker, type Modifiers } from "react-day-picker";
 import "react-day-picker/style.css";
-import { format, isBefore } from "date-fns";
+import { format, isAfter, isBefore } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { Button, Dialog, IconButton } from "@mui/material";
 import { styled } from "@mui/material/styles";
@@ -89,11 +89,18 @@ interface Opening {
   settle: (range: DateRange | null) => void;
 }
 
+/** `date`, or the nearer end of the selectable days when it lies outside them. */
+function selectable(date: Date, { firstDate, lastDate }: RangePickerOptions): Date {
+  if (isBefore(date, firstDate)) return firstDate;
+  if (isAfter(date, lastDate)) return lastDate;
+  return date;
+}
+
 /**
  * The full-screen calendar range picker: calendar only, months from `firstDate` to
- * `lastDate`. A first tap starts a new range, a tap on or after its start ends it; the
- * save text yields the range (a lone start counts as a one-day range), the close control,
- * Escape and the host's back yield null.
+ * `lastDate`, its opening range cut to those days. A first tap starts a new range, a tap
+ * on or after its start ends it; the save text yields the range (a lone start counts as a
+ * one-day range), the close control, Escape and the host's back yield null.
  */
 export const DateRangePickerDialog = memo(function DateRangePickerDialog({ controller, holdBack }: { controller: RangePickerController; holdBack: BackHolder }): ReactNode {
   const [opening, setOpening] = useState<Opening | null>(null);
@@ -108,8 +115,9 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
       controller.attach({
         show: (options, settle) => {
           setOpening({ options, settle });
-          setStart(options.initialRange.start);
-          setEnd(options.initialRange.end);
+          // Saved as it opens, the range must still lie within the selectable days.
+          setStart(selectable(options.initialRange.start, options));
+          setEnd(selectable(options.initialRange.end, options));
           setOpen(true);
         },
       }),
@@ -156,7 +164,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
             mode="range"
             locale={enUS}
             numberOfMonths={2}
-            defaultMonth={options.initialRange.start}
+            defaultMonth={selectable(options.initialRange.start, options)}
             startMonth={options.firstDate}
             endMonth={options.lastDate}
             disabled={[{ before: options.firstDate }, { after: options.lastDate }]}
