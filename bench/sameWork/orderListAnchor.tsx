@@ -1,7 +1,7 @@
 // The order list's same-work anchor: a React + MUI page written the plain way (MUI's app bar
 // and tabs, JSON.parse, one styled card), that paints the same title, tabs and cards from the
 // same five backend answers as "orderPage". No code of the module.
-import { memo, useEffect, useState, type ReactNode } from "react";
+import { memo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppBar, CssBaseline, IconButton, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import { createTheme, styled, ThemeProvider } from "@mui/material/styles";
@@ -30,7 +30,12 @@ const tabs: ReadonlyArray<{ label: string; status: number | null }> = [
 ];
 const statusLabels = ["待上门", "待上门", "待上门", "待完成", "待支付", "订单完成", "已取消", "待审核", "售后", "二次上门"];
 
-const theme = createTheme({ palette: { primary: { main: "#3A68FC" }, background: { default: "#F5F5F5" } }, shape: { borderRadius: 8 } });
+// The module's faces: a CJK face in the stack spares the layout a search through fallbacks for every run of text.
+const theme = createTheme({
+  palette: { primary: { main: "#3A68FC" }, background: { default: "#F6F6F6" }, text: { primary: "#333333", secondary: "#999999" } },
+  shape: { borderRadius: 8 },
+  typography: { fontFamily: '-apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", Roboto, sans-serif', button: { textTransform: "none" } },
+});
 
 const Screen = styled("div")({ position: "fixed", inset: 0, zIndex: 10, display: "flex", flexDirection: "column", background: "#F5F5F5" });
 const List = styled("div")({ flex: 1, overflowY: "auto" });
@@ -98,62 +103,92 @@ const Panel = memo(function Panel({ orders }: { orders: Row[] | null }): ReactNo
   );
 });
 
-function OrderPage({ origin, token, selectIndex, order }: { origin: string; token: string; selectIndex: number; order: RequestOrder }): ReactNode {
-  const [index, setIndex] = useState(selectIndex);
-  const [lists, setLists] = useState<Array<Row[] | null>>(() => tabs.map(() => null));
-  useEffect(() => {
-    let live = true;
-    const load = (at: number) =>
-      fetch(`${origin}/prod-api/mms/api/orders/userList`, {
-        method: "POST",
-        headers: { Authorization: `wx ${token}`, "Content-Type": "application/json" },
-        body: JSON.stringify(tabs[at]!.status === null ? {} : { status: tabs[at]!.status }),
+/** The five tabs' lists as they arrive; null until a tab's answer is in. */
+class Lists {
+  private lists: ReadonlyArray<Row[] | null> = tabs.map(() => null);
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  readonly current = () => this.lists;
+  set(at: number, rows: Row[]): void {
+    this.lists = this.lists.map((list, i) => (i === at ? rows : list));
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** Asks for the tabs' lists, in the given order, into `lists`; returns what drops later answers. */
+function load(origin: string, token: string, selectIndex: number, order: RequestOrder, lists: Lists): () => void {
+  let live = true;
+  const one = (at: number) =>
+    fetch(`${origin}/prod-api/mms/api/orders/userList`, {
+      method: "POST",
+      headers: { Authorization: `wx ${token}`, "Content-Type": "application/json" },
+      body: JSON.stringify(tabs[at]!.status === null ? {} : { status: tabs[at]!.status }),
+    })
+      .then((answer) => answer.json() as Promise<{ rows: Row[] }>)
+      .then(({ rows }) => {
+        if (live) lists.set(at, rows);
       })
-        .then((answer) => answer.json() as Promise<{ rows: Row[] }>)
-        .then(({ rows }) => {
-          if (live) setLists((before) => before.map((list, i) => (i === at ? rows : list)));
-        })
-        .catch((error: unknown) => console.error(error));
-    const others = tabs.map((_, at) => at).filter((at) => at !== selectIndex);
-    if (order === "all at once") tabs.forEach((_, at) => void load(at));
-    else void load(selectIndex).then(() => others.forEach((at) => void load(at)));
-    return () => {
-      live = false;
-    };
-  }, [origin, token, selectIndex, order]);
+      .catch((error: unknown) => console.error(error));
+  const others = tabs.map((_, at) => at).filter((at) => at !== selectIndex);
+  if (order === "all at once") tabs.forEach((_, at) => void one(at));
+  else void one(selectIndex).then(() => others.forEach((at) => void one(at)));
+  return () => {
+    live = false;
+  };
+}
+
+/** The title and the tabs, kept apart from the lists so that an answer does not rebuild them. */
+const Bars = memo(function Bars({ index, onSelect }: { index: number; onSelect: (index: number) => void }): ReactNode {
+  return (
+    <AppBar position="static" elevation={0} color="inherit">
+      <Toolbar variant="dense">
+        <IconButton edge="start" aria-label="back">
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center" }}>
+          订单列表
+        </Typography>
+      </Toolbar>
+      <Tabs value={index} onChange={(_event, at: number) => onSelect(at)} variant="fullWidth">
+        {tabs.map((tab) => (
+          <Tab key={tab.label} label={tab.label} />
+        ))}
+      </Tabs>
+    </AppBar>
+  );
+});
+
+function OrderPage({ lists, selectIndex }: { lists: Lists; selectIndex: number }): ReactNode {
+  const [index, setIndex] = useState(selectIndex);
+  const shown = useSyncExternalStore(lists.subscribe, lists.current);
   return (
     <Screen>
-      <AppBar position="static" elevation={0} color="inherit">
-        <Toolbar variant="dense">
-          <IconButton edge="start" aria-label="back">
-            <ArrowBackIosNewIcon fontSize="small" />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, textAlign: "center" }}>
-            订单列表
-          </Typography>
-        </Toolbar>
-        <Tabs value={index} onChange={(_event, at: number) => setIndex(at)} variant="fullWidth">
-          {tabs.map((tab) => (
-            <Tab key={tab.label} label={tab.label} />
-          ))}
-        </Tabs>
-      </AppBar>
-      <Panel orders={lists[index]!} />
+      <Bars index={index} onSelect={setIndex} />
+      <Panel orders={shown[index]!} />
     </Screen>
   );
 }
 
-/** Opens the anchor page in a container of its own over the document; returns what closes it. */
+/**
+ * Opens the anchor page in a container of its own over the document; returns what closes it.
+ * The requests start before the first render, as the module's do, not from an effect after it.
+ */
 export function openOrderListAnchor(origin: string, token: string, selectIndex: number, order: RequestOrder): () => void {
+  const lists = new Lists();
+  const drop = load(origin, token, selectIndex, order, lists);
   const container = document.body.appendChild(document.createElement("div"));
   const root = createRoot(container);
   root.render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <OrderPage origin={origin} token={token} selectIndex={selectIndex} order={order} />
+      <OrderPage lists={lists} selectIndex={selectIndex} />
     </ThemeProvider>,
   );
   return () => {
+    drop();
     root.unmount();
     container.remove();
   };

@@ -2,10 +2,11 @@
 // DOM written by hand from JSON.parse of the same backend answers the module asks for.
 // "techerTabbar": the shell (title, five tabs, the bottom bar), the visible tab's work orders
 // first and the other four tabs after its answer, its cards painted. "techeroderInfoPage":
-// the title, one work order and its header and order cards.
+// the title, one work order and its header and order cards. The module's font stack, as a CJK
+// face in it spares the layout a search through fallbacks for every run of text.
 
 const styles = `
-.plain-screen { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column; background: #F5F5F5; font: 14px/1.5 Roboto, Helvetica, Arial, sans-serif; }
+.plain-screen { position: fixed; inset: 0; z-index: 10; display: flex; flex-direction: column; background: #F6F6F6; color: #333333; font: 14px/1.5 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", Roboto, sans-serif; }
 .plain-bar { display: flex; align-items: center; min-height: 56px; background: #FFFFFF; }
 .plain-bar button { width: 44px; height: 44px; border: 0; background: none; }
 .plain-bar h1 { flex: 1; margin: 0 44px 0 0; text-align: center; font-size: 19px; font-weight: 500; }
