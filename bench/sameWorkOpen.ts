@@ -6,7 +6,8 @@
 //      first and the other four after its answer; the same page asking all five at once and
 //      "mainPage" (no request) are printed beside it;
 //   2. "techerTabbar" to its first work-order card painted, against a plain-DOM shell;
-//   3. "techeroderInfoPage" to its order number painted, against a plain-DOM detail page.
+//   3. "techeroderInfoPage" to its order number painted, against a plain-DOM detail page; a
+//      React + MUI page doing the same is printed beside it, as what the framework alone costs.
 // Fresh answers: a write through the API before every opening, and each opening asks as the
 // next of 50 callers (customers with their own orders; the workbench's fixed "getPerson" 116
 // allows one technician, so 50 tokens of theirs, and the detail opens the next of their
@@ -188,9 +189,13 @@ await withBenchSite(
           const { id, orderNo } = workOrders();
           return modulePage("techeroderInfoPage", { token: technicians(), itemid: String(id) }, `订单号:${orderNo}`);
         }),
+        fresh(() => {
+          const { id, orderNo } = workOrders();
+          return anchorPage(`detailReact(${q(origin)}, ${q(technicians())}, ${q(String(id))})`, `订单号:${orderNo}`);
+        }),
       ],
     );
-    report('"techeroderInfoPage" to order number painted', ['"techeroderInfoPage"'], detail, "plain-DOM detail page");
+    report('"techeroderInfoPage" to order number painted', ['"techeroderInfoPage"', "React + MUI detail page (what the framework costs)"], detail, "plain-DOM detail page");
   },
   // One write before every opening is more than the backend lets one user write in a minute.
   { writesPerMinute: 1_000_000 },
