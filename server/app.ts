@@ -1,11 +1,10 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { fileURLToPath } from "node:url";
-import { cacheAnswers } from "./answerCache.ts";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import type { Db } from "./db.ts";
 import { answerClientError, answerError, answerFrameworkError, badRequest, notFound } from "./errors.ts";
-import { writeJson, type Answer } from "./json.ts";
+import { writeAnswer, type Answer } from "./json.ts";
 import { defaultLimits, rateLimits, type Limits } from "./limits.ts";
 import { checkedOrigin, listenOrigin } from "./origins.ts";
 import { serverPicture, serverPictures } from "./pictures.ts";
@@ -75,7 +74,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (publicOrigin === undefined) app.addHook("onListen", async () => void (app.publicOrigin = listenOrigin(app)));
   app.decorateRequest("caller", null as never);
   app.addHook("onClose", async () => db.close());
-  app.setReplySerializer((payload) => writeJson(payload as Answer));
+  // Typed as text, but Fastify sends bytes from a serializer as they are.
+  app.setReplySerializer((payload) => writeAnswer(payload as Answer) as string);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(async () => {
     throw notFound();
@@ -89,7 +89,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(async (api) => {
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
     api.addHook("onRequest", limitRate);
-    cacheAnswers(api, db);
     for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
   });
 

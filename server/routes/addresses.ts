@@ -38,7 +38,7 @@ const addressForm = object(
 export function addressRoutes(app: FastifyInstance): void {
   const db = app.db;
 
-  app.post(`${api}/getAddresss`, { config: { cachedAnswer: true }, schema: { body: object({}) } }, async (request) => {
+  app.post(`${api}/getAddresss`, { schema: { body: object({}) } }, async (request) => {
     const caller = userOf(request);
     // In the order saved: the default is not moved first (the page marks its first card).
     const rows = statement(db, "SELECT * FROM addresses WHERE userId = ? ORDER BY id").all(caller.userId) as Row[];

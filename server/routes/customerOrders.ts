@@ -30,7 +30,7 @@ export function customerOrderRoutes(app: FastifyInstance): void {
   const byUser = orderQuery(db, "WHERE userId = ? ORDER BY createTime DESC, id DESC");
   const byUserAndStatus = orderQuery(db, "WHERE userId = ? AND status = ? ORDER BY createTime DESC, id DESC");
 
-  app.post<{ Body: { status?: number } }>(`${api}/userList`, { config: { cachedAnswer: true }, schema: { body: object({ status: count }) } }, async (request) => {
+  app.post<{ Body: { status?: number } }>(`${api}/userList`, { schema: { body: object({ status: count }) } }, async (request) => {
     const caller = userOf(request);
     const status = request.body.status;
     const rows = status === undefined ? byUser([caller.userId], originOf(request)) : byUserAndStatus([caller.userId, status], originOf(request));

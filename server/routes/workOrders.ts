@@ -28,7 +28,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
 
   app.get<{ Querystring: { getPerson: string; pageNum: string; pageSize: string; status?: string } }>(
     `${api}/technicianOrders`,
-    { config: { cachedAnswer: true }, schema: { querystring: object({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
+    { schema: { querystring: object({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const getPerson = Number(request.query.getPerson);
@@ -100,7 +100,7 @@ export function workOrderRoutes(app: FastifyInstance): void {
   const inRangeSums = db.prepare(`SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${inRange}`);
   app.post<{ Body: { start: string; end: string; userId: number } }>(
     `${api}/between`,
-    { config: { cachedAnswer: true }, schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
+    { schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
     async (request) => {
       const caller = technicianOf(request);
       checkUserId(caller, request.body.userId);
