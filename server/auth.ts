@@ -1,6 +1,7 @@
 import type { FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
 import { forbidden, unauthorized } from "./errors.ts";
+import { inPool } from "./orderStatus.ts";
 import { sameHash, tokenHash } from "./tokens.ts";
 
 /** Who is calling: a user by login token, or the module's service token. */
@@ -104,17 +105,19 @@ export function technicianOf(request: FastifyRequest): TechnicianCaller {
   return caller;
 }
 
-/** The status of the orders in the shared grab-order pool. */
-export const pooled = 50;
-
 /**
- * A technician may name themselves, or 0 with status 50: the shared grab-order pool, whose
- * unassigned orders any technician may see. Anything else is 403 (0 with another status
+ * A technician may name themselves, or 0 with the pool's status: the shared grab-order pool,
+ * whose unassigned orders any technician may see. Anything else is 403 (0 with another status
  * would list other customers' new and cancelled orders).
  */
 export function checkGetPerson(caller: TechnicianCaller, getPerson: number, status?: number): void {
-  if (getPerson === caller.technicianId || (getPerson === 0 && status === pooled)) return;
+  if (getPerson === caller.technicianId || inPool(getPerson, status)) return;
   throw forbidden();
+}
+
+/** A technician id in a request must be the caller's own. */
+export function checkTechnicianId(caller: TechnicianCaller, technicianId: number): void {
+  if (technicianId !== caller.technicianId) throw forbidden();
 }
 
 /** A user id in a request must be the caller's own. */
