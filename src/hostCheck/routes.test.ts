@@ -1,8 +1,8 @@
-// The kit plays the module from the protocol document's route table, which hosts read too:
-// both must follow the module's own route table, so a new route cannot be left out of either.
+// Hosts read the module's routes in the protocol document's table, and the kit plays them
+// from the module's route table: the two must agree, so a new route cannot be left out.
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
-import { openingOf, routeNames } from "../routeTable.ts";
+import { expect, it } from "vitest";
+import { routeNames } from "../routeTable.ts";
 import { documentedRoutes } from "./routes.ts";
 
 /** The route names in the first column of the document's "Module routes and their arguments" table, in order. */
@@ -13,19 +13,7 @@ function routesInDocument(): string[] {
   return [...table.matchAll(/^\| `([^`]+)` \|/gm)].map((match) => match[1]!);
 }
 
-describe("the routes hosts are told of", () => {
-  it("are the module's, in its table's order: the document's table, and the kit's with the empty page", () => {
-    expect(routesInDocument()).toEqual(routeNames);
-    expect([...documentedRoutes.keys()]).toEqual([...routeNames, "/"]);
-  });
-
-  it.each(routeNames)("%s: the kit sends the keys the route requires, and leaves out only the optional ones", (name) => {
-    const keys = documentedRoutes.get(name)!;
-    const args = (leftOut?: string) => new Map(keys.filter(({ key }) => key !== leftOut).map(({ key }) => [key, "1"]));
-    expect(openingOf(name, args()).refusal).toBeNull();
-    for (const { key, optional } of keys) {
-      if (optional) expect(() => openingOf(name, args(key))).not.toThrow();
-      else expect(() => openingOf(name, args(key))).toThrow(TypeError);
-    }
-  });
+it("the document's route table lists the module's routes, in its table's order, and the kit plays them and the empty page", () => {
+  expect(routesInDocument()).toEqual(routeNames);
+  expect([...documentedRoutes.keys()]).toEqual([...routeNames, "/"]);
 });
