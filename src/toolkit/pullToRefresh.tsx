@@ -1,7 +1,10 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { keyframes, styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
+import { bareButton } from "./bareButton.ts";
 import { ArrowDownwardIcon, CloseIcon, DoneIcon } from "./icons.tsx";
+import { useLiveRegion, type Announcement } from "./liveRegion.tsx";
+import { visuallyHidden } from "./visuallyHidden.ts";
 
 /** The texts of one indicator (header or footer), one per stage; "%T" in `updatedAt` stands for the time. */
 export interface StageTexts {
@@ -126,6 +129,14 @@ function stageText(texts: StageTexts, stage: Stage): string {
   return stage === "idle" ? texts.pulling : texts[stage];
 }
 
+/** The labels of the controls that refresh and load without a drag, for keyboards and screen readers. */
+const refreshLabel = "刷新";
+const loadLabel = "加载更多";
+/** What a screen reader hears when the number of rows has changed. */
+const countText = (count: number) => `共 ${count} 条`;
+/** The pull texts are English within a Chinese page. */
+const english = "en";
+
 const ArrowIcon = styled(ArrowDownwardIcon)({ transition: "transform 150ms" });
 
 const spin = keyframes({ to: { transform: "rotate(360deg)" } });
@@ -141,8 +152,8 @@ const Spinner = styled("span")(({ theme }) => ({
   animation: `${spin} 0.8s linear infinite`,
 }));
 
-function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
-  if (stage === "busy") return <Spinner role="progressbar" />;
+function StageIcon({ stage, up, busyText }: { stage: Stage; up: boolean; busyText: string }): ReactNode {
+  if (stage === "busy") return <Spinner role="progressbar" aria-label={busyText} lang={english} />;
   if (stage === "succeeded") return <DoneIcon small />;
   if (stage === "failed") return <CloseIcon small />;
   // The arrow points the way to pull and turns round once letting go will trigger.
@@ -167,7 +178,7 @@ function Indicator({ text, updatedAt, icon }: { text: string; updatedAt: string;
   return (
     <IndicatorRow>
       <IconSlot>{icon}</IconSlot>
-      <IndicatorLines>
+      <IndicatorLines lang={english}>
         <StageLine>{text}</StageLine>
         <TimeLine>{updatedAt}</TimeLine>
       </IndicatorLines>
@@ -180,6 +191,22 @@ const Header = styled("div")({ position: "absolute", top: 0, left: 0, right: 0, 
 const Footer = styled("div")({ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` });
 // Only vertical pans are the list's; horizontal ones reach whatever holds it (a swipe between tabs).
 const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain", touchAction: "pan-y" });
+/**
+ * Refresh at the list's start and load-more at its end, for whoever cannot drag: off the
+ * screen (so the list looks as described) until focus reaches them, then a row of their own.
+ */
+const EdgeControl = styled("button")(({ theme }) => ({
+  ...bareButton,
+  width: "100%",
+  minHeight: 44,
+  ...theme.typography.body1,
+  fontSize: 14,
+  color: theme.palette.primary.main,
+  "&[aria-disabled='true']": { color: theme.palette.text.secondary, cursor: "default" },
+  // Inside the row: the scroller clips what is drawn outside it.
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  "&:not(:focus)": visuallyHidden,
+}));
 
 /** Rows built for the first frame: enough to fill a phone screen with cards; the rest follow after it has painted. */
 const firstFrameRows = 5;
@@ -207,11 +234,43 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
-  // The gesture listeners live for the whole mount and read the latest props and flags here.
-  const latest = useRef({ props, noMore });
-  latest.current = { props, noMore };
+  // The gesture listeners live for the whole mount and read the latest props here.
+  const latest = useRef(props);
+  latest.current = props;
+  // Read by the gestures at once, before the re-render that shows it.
+  const noMoreRef = useRef(false);
+  // The controls start what a pull starts; the gesture effect fills them in.
+  const actions = useRef({ refresh: () => {}, loadMore: () => {} });
 
-  useEffect(() => controller?.bind(setNoMore), [controller]);
+  const { announce, region } = useLiveRegion();
+  // While a pull's handler runs, what it changes is said after its outcome, not before.
+  const hold = useRef<{ running: boolean; lines: Announcement[] }>({ running: false, lines: [] });
+  const say = (line: Announcement) => {
+    if (hold.current.running) hold.current.lines.push(line);
+    else announce(line);
+  };
+  const sayRef = useRef(say);
+  sayRef.current = say;
+
+  useEffect(
+    () =>
+      controller?.bind((next) => {
+        const { texts } = latest.current;
+        if (next && !noMoreRef.current && "footer" in texts) sayRef.current({ text: texts.footer.noMore, lang: english });
+        noMoreRef.current = next;
+        setNoMore(next);
+      }),
+    [controller],
+  );
+
+  // A new set of rows (an answer arrived) is told by its count; the first one is what the list opened with.
+  const shownRows = useRef({ items, length: items.length });
+  useEffect(() => {
+    const shown = shownRows.current;
+    if (shown.items === items && shown.length === items.length) return;
+    shownRows.current = { items, length: items.length };
+    sayRef.current({ text: countText(items.length) });
+  }, [items, items.length]);
 
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
@@ -259,7 +318,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
     const idle = () => headerStage === "idle" && footerStage === "idle";
-    const canPush = () => "onLoad" in latest.current.props && !latest.current.noMore && idle();
+    const canPush = () => "onLoad" in latest.current && !noMoreRef.current && idle();
     const atTop = () => scroller.scrollTop <= 0;
     const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
@@ -274,13 +333,18 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
 
-    const run = async (handler: PullHandler, show: (stage: Stage) => void, at: number, done: () => void) => {
+    const run = async (handler: PullHandler, show: (stage: Stage) => void, at: number, done: () => void, outcomeText: (ok: boolean) => string) => {
       show("busy");
       place(at, true);
+      hold.current.running = true;
       const [ok] = await Promise.all([settle(handler), wait(minBusyMs)]);
       if (!alive) return;
       show(ok ? "succeeded" : "failed");
       if (ok) done();
+      const outcome = outcomeText(ok);
+      const held = hold.current.lines.filter((line) => line.text !== outcome);
+      hold.current = { running: false, lines: [] };
+      for (const line of [{ text: outcome, lang: english }, ...held]) announce(line);
       await wait(holdMs);
       if (!alive) return;
       show("idle");
@@ -289,12 +353,26 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
 
     const refresh = () => {
       // A refreshed list starts again from its first page, so it may have more to load.
+      noMoreRef.current = false;
       setNoMore(false);
-      void run(latest.current.props.onRefresh, showHeader, indicatorHeight, () => setRefreshedAt(new Date()));
+      const { header } = latest.current.texts;
+      void run(latest.current.onRefresh, showHeader, indicatorHeight, () => setRefreshedAt(new Date()), (ok) => (ok ? header.succeeded : header.failed));
     };
     const loadMore = () => {
-      const props = latest.current.props;
-      if ("onLoad" in props) void run(props.onLoad, showFooter, -indicatorHeight, () => setLoadedAt(new Date()));
+      const props = latest.current;
+      if (!("onLoad" in props)) return;
+      const { footer } = props.texts;
+      // The footer says "No more" in place of its outcome once the list has said so.
+      const outcome = (ok: boolean) => (noMoreRef.current ? footer.noMore : ok ? footer.succeeded : footer.failed);
+      void run(props.onLoad, showFooter, -indicatorHeight, () => setLoadedAt(new Date()), outcome);
+    };
+    actions.current = {
+      refresh: () => {
+        if (idle()) refresh();
+      },
+      loadMore: () => {
+        if (canPush()) loadMore();
+      },
     };
 
     /** Follows the pointer; true while the move pulls the header or footer rather than scrolling. */
@@ -317,7 +395,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       place(offset, false);
       const stage: Stage = Math.abs(offset) >= indicatorHeight ? "armed" : offset === 0 ? "idle" : "pulling";
       if (offset >= 0) showHeader(stage);
-      if (offset <= 0 && "onLoad" in latest.current.props) showFooter(stage);
+      if (offset <= 0 && "onLoad" in latest.current) showFooter(stage);
       return true;
     };
 
@@ -398,17 +476,26 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       scroller.removeEventListener("touchcancel", release);
       scroller.removeEventListener("dragstart", onDragStart);
     };
-  }, []);
+    // `announce` is stable: the listeners are set up once per mount.
+  }, [announce]);
 
   const render = renderItem as (item: unknown) => ReactNode;
   const loadedLine = footerTexts?.updatedAt.replace("%T", clockTime(loadedAt)) ?? "";
   const rows = allRows ? items : items.slice(0, firstFrameRows);
   return (
     <Frame>
-      <Header ref={headerRef} data-testid="refresh-header">
-        <Indicator text={stageText(texts.header, header)} updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))} icon={<StageIcon stage={header} up={false} />} />
+      {/* At rest the indicators sit off the screen: nothing there for a screen reader to find. */}
+      <Header ref={headerRef} data-testid="refresh-header" aria-hidden={header === "idle" || undefined}>
+        <Indicator
+          text={stageText(texts.header, header)}
+          updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))}
+          icon={<StageIcon stage={header} up={false} busyText={texts.header.busy} />}
+        />
       </Header>
       <Scroller ref={scrollerRef}>
+        <EdgeControl type="button" onClick={() => actions.current.refresh()}>
+          {refreshLabel}
+        </EdgeControl>
         {rows.map((item, index) => (
           <Row key={index} item={item} render={render} />
         ))}
@@ -417,12 +504,22 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
             <Indicator text={footerTexts.noMore} updatedAt={loadedLine} icon={null} />
           </div>
         )}
+        {footerTexts && (
+          <EdgeControl type="button" aria-disabled={noMore || undefined} onClick={() => actions.current.loadMore()}>
+            {loadLabel}
+          </EdgeControl>
+        )}
       </Scroller>
       {footerTexts && (
-        <Footer ref={footerRef} data-testid="load-footer">
-          <Indicator text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)} updatedAt={loadedLine} icon={<StageIcon stage={footer} up />} />
+        <Footer ref={footerRef} data-testid="load-footer" aria-hidden={footer === "idle" || undefined}>
+          <Indicator
+            text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)}
+            updatedAt={loadedLine}
+            icon={<StageIcon stage={footer} up busyText={footerTexts.busy} />}
+          />
         </Footer>
       )}
+      {region}
     </Frame>
   );
 }
