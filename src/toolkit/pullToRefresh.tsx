@@ -198,13 +198,13 @@ const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "aut
 const EdgeControl = styled("button")(({ theme }) => ({
   ...bareButton,
   width: "100%",
-  minHeight: 44,
   ...theme.typography.body1,
   fontSize: 14,
   color: theme.palette.primary.main,
   "&[aria-disabled='true']": { color: theme.palette.text.secondary, cursor: "default" },
   // Inside the row: the scroller clips what is drawn outside it.
   "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  "&:focus": { minHeight: 44 },
   "&:not(:focus)": visuallyHidden,
 }));
 
