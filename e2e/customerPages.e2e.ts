@@ -72,10 +72,16 @@ describe("address list against the reference backend", () => {
     await systemBack();
   });
 
-  it('a refused request leaves "暂无可用地址" with the picture under the add strip', async () => {
+  it('a refused request shows "加载失败"; an empty list "暂无可用地址" with the picture under the add strip', async () => {
     await openRoute(page, "addressPage", { token: "not-a-login" });
+    await expect.poll(() => moduleFrame(page).getByText("加载失败").count()).toBe(1);
+    expect(await moduleFrame(page).getByText("暂无可用地址").count()).toBe(0);
+    await systemBack();
+    await page.route("**/prod-api/mms/api/userAddress/getAddresss", (route) => route.fulfill({ contentType: "application/json", body: '{"code":200,"data":[]}' }));
+    await openRoute(page, "addressPage", { token: logins.customer.token });
     const frame = moduleFrame(page);
     await expect.poll(() => frame.getByText("暂无可用地址").count()).toBe(1);
+    await page.unrouteAll();
     await picturesLoaded(frame);
     expect(await frame.evaluate(() => Array.from(document.images).every((image) => image.naturalWidth > 0))).toBe(true);
     await phoneShot("addressList-empty");

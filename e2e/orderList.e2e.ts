@@ -46,7 +46,8 @@ describe("customer order list against the reference backend", () => {
     const frame = moduleFrame(page);
     const firstCard = panel(frame, 1).getByRole("button", { name: "取消订单" }).first();
     await firstCard.waitFor();
-    expect(bodies.length).toBe(5);
+    // The visible tab's answer comes first; the other four requests follow it.
+    await expect.poll(() => bodies.length).toBe(5);
 
     const box = (await panel(frame, 1).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 40);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings, startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
@@ -27,7 +27,7 @@ let host: TestHost;
 let consoleError: ConsoleSpy;
 let consoleLog: ConsoleSpy;
 
-serveRequests(
+const server = serveRequests(
   http.post(listUrl, async ({ request }) => {
     sent.push(await sentRequest(request));
     const answer = answers.length > 1 ? answers.shift()! : answers[0];
@@ -100,7 +100,7 @@ describe("the list", () => {
     expect(shown.querySelector("img")?.getAttribute("src")).toBe("images/bianji.png");
   });
 
-  it('shows "暂无可用地址" with the picture until the answer, and for an empty list', async () => {
+  it('shows a progress indicator and not "暂无可用地址" until the answer, and "暂无可用地址" with the picture for an empty list', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answers = [
@@ -110,26 +110,48 @@ describe("the list", () => {
       },
     ];
     await openAddressPage();
-    const empty = () => {
-      expect(screen.getByText("暂无可用地址")).toBeTruthy();
-      expect(document.querySelector("img")?.getAttribute("src")).toBe(`${origin}/static/image/nodata.png`);
-      expect(screen.queryByRole("list")).toBeNull();
-    };
-    empty();
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByText("暂无可用地址")).toBeNull();
+    expect(document.querySelector("img")).toBeNull();
     release();
     await settle();
-    empty();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(screen.getByText("暂无可用地址")).toBeTruthy();
+    expect(document.querySelector("img")?.getAttribute("src")).toBe(`${origin}/static/image/nodata.png`);
+    expect(screen.queryByRole("list")).toBeNull();
   });
 
   it.each<[string, Answer]>([
+    ["a transport error", () => HttpResponse.error()],
     ["status 500", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
+    ["status 201", () => HttpResponse.json({ code: 200, data: [address(1)] }, { status: 201 })],
     ['"data" that is not a list', ok({ id: 1 })],
     ["an element that is not an object", ok([address(1), "x"])],
-  ])("an answer with %s leaves the empty state and writes one console error", async (_case, answer) => {
-    answers = [answer];
+  ])('an answer with %s shows "加载失败" with "重试" and writes one console error; "重试" asks again and shows the cards', async (_case, answer) => {
+    answers = [answer, ok([address(1)])];
     await openAddressPage();
-    expect(screen.getByText("暂无可用地址")).toBeTruthy();
+    expect(screen.getByText("加载失败")).toBeTruthy();
+    expect(screen.queryByText("暂无可用地址")).toBeNull();
     expect(consoleError).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(cards()).toHaveLength(1);
+    expect(screen.queryByText("加载失败")).toBeNull();
+  });
+
+  it.each<[string, Answer, string]>([
+    ["the failure view", () => HttpResponse.json({}, { status: 500 }), "加载失败"],
+    ["the empty view", ok([]), "暂无可用地址"],
+  ])("a pull down on %s asks again and shows the cards", async (_case, first, text) => {
+    answers = [first, ok([address(1)])];
+    await openAddressPage();
+    fireEvent.pointerDown(screen.getByText(text), { clientY: 100, pointerType: "mouse", button: 0 });
+    for (const y of [110, 200, 300]) fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 300, pointerType: "mouse" });
+    await settle();
+    expect(sent).toHaveLength(2);
+    await vi.waitFor(() => expect(cards()).toHaveLength(1));
   });
 });
 
@@ -223,6 +245,49 @@ describe('the host\'s "reload"', () => {
     );
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(cards()).toHaveLength(1);
+  });
+
+  it('answers "成功" with the reloaded list on screen, and a slower older answer does not replace it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [
+      async () => {
+        await held;
+        return ok([address(1, { consignee: "name old" })])();
+      },
+      ok([address(2, { consignee: "name new" })]),
+    ];
+    await openAddressPage();
+    const reply = await callHost("reload", { msg: "ok" });
+    expect(reply?.get("result")).toBe("成功");
+    expect(screen.getByText("name new")).toBeTruthy();
+    release();
+    await settle();
+    expect(screen.getByText("name new")).toBeTruthy();
+    expect(screen.queryByText("name old")).toBeNull();
+  });
+
+  it("with two lists open and one reload fetch failing, answers the error and changes neither list", async () => {
+    // Each list asks with the token its page started with; the answers go by token.
+    const byToken = new Map<string, Answer[]>([
+      [`wx ${token}`, [ok([address(1)]), ok([address(1), address(3)])]],
+      ["wx second", [ok([address(2)]), () => HttpResponse.json({}, { status: 500 })]],
+    ]);
+    server.use(
+      http.post(listUrl, ({ request }) => {
+        const queue = byToken.get(request.headers.get("Authorization") ?? "")!;
+        return (queue.length > 1 ? queue.shift()! : queue[0]!)();
+      }),
+    );
+    await openAddressPage();
+    await openRoute(host, "addressPage", { token: "second" }, "s2");
+    consoleError.mockClear();
+    const reply = await callHost("reload", { msg: "ok" });
+    expect((reply?.get("error") as JsonObject).get("message")).toBe("HttpError: POST /prod-api/mms/api/userAddress/getAddresss answered 500");
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("name 1")).toBeTruthy();
+    expect(screen.getByText("name 2")).toBeTruthy();
+    expect(screen.queryByText("name 3")).toBeNull();
   });
 
   it.each<[string, string, unknown, { result: string } | "error"]>([

@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { Button, ButtonBase, Typography } from "@mui/material";
+import { Button, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
+import { orderListTexts } from "../toolkit/pullToRefresh.tsx";
 import { jsonEncode, type JsonValue } from "../toolkit/json.ts";
 import { closePage, endpoints, methodChannel, openPage, postJson, readObjectList, settings, webPage } from "../bridge/index.ts";
 import type { MethodCall } from "../platform/index.ts";
@@ -18,9 +20,8 @@ const orange = "#FF7A1A";
 
 const Body = styled("div")({ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" });
 
-const EmptyState = styled("div")({ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, paddingBottom: 72 });
-
-const EmptyPicture = styled("img")({ width: 160, height: 160 });
+// The state views end above the add strip, so they centre in what the strip leaves free.
+const StatusArea = styled("div")({ flex: 1, minHeight: 0, paddingBottom: 72 });
 
 // Always scrollable, also when short; the last card clears the add strip.
 const Cards = styled("div")({ flex: 1, minHeight: 0, overflowY: "scroll", paddingBottom: "calc(72px + env(safe-area-inset-bottom))" });
@@ -64,21 +65,31 @@ const AddButton = styled(Button)({ width: "100%", height: 44, borderRadius: 22, 
 const openLists = new Set<_addressListState>();
 
 /**
- * The host's calls on `hostChannelName`. "reload" answers "成功" once every open list
- * shows what the backend holds now; a failed fetch goes back to the host as the error answer.
+ * The host's calls on `hostChannelName`. "reload" fetches every open list again and answers
+ * "成功" once each shows its new answer (or a newer one). All or none: when one fetch fails,
+ * the host gets that error and no list changes, so an error always means "as before".
  */
 async function answerHost(call: MethodCall): Promise<string> {
   if (call.method !== "reload") return "null";
   const msg = call.arguments instanceof Map ? call.arguments.get("msg") : undefined;
   if (typeof msg !== "string") throw new TypeError('"reload" needs a text "msg"');
   console.log(reloadLinePrefix + msg);
+  const lists = [...openLists];
+  let answers: FetchedAddresses[];
   try {
-    await Promise.all([...openLists].map((list) => list.getAddressList()));
+    answers = await Promise.all(lists.map((list) => list.fetchAddresses()));
   } catch (error) {
     console.error(error);
     throw error;
   }
+  lists.forEach((list, at) => list.show(answers[at]!));
   return "成功";
+}
+
+/** One answer of the address request, with its place in the order the list sent its requests. */
+export interface FetchedAddresses {
+  request: number;
+  addresses: AddressbeanEntity[];
 }
 
 /** The customer's saved addresses; every change goes to the platform's address page. */
@@ -93,6 +104,14 @@ export class _addressListState extends State<addressList> {
   token = settings().fallbackToken;
   /** The cards, in the backend's order. */
   addresses: AddressbeanEntity[] = [];
+  /** Where the first answer stands. */
+  load: FirstLoad = "loading";
+
+  /** Requests sent so far, and the one whose answer is on screen (0: none yet). */
+  private requestsSent = 0;
+  private requestShown = 0;
+  /** Requests still on their way. */
+  private waiting = 0;
 
   override initState(): void {
     this.token = MySingleton.instance().token ?? "";
@@ -106,18 +125,50 @@ export class _addressListState extends State<addressList> {
     openLists.delete(this);
   }
 
-  /** Fetches the addresses; resolves once the new list is on screen. */
+  /** Fetches the addresses; resolves once they, or a newer answer, are on screen. */
   async getAddressList(): Promise<void> {
-    const answer = await postJson(endpoints.userAddressGetAddresss, new Map(), this.token);
-    if (answer === null) return;
-    const addresses = readObjectList(answer, "data").map((row) => AddressbeanEntity.fromJson(row));
+    this.show(await this.fetchAddresses());
+  }
+
+  /**
+   * Asks the backend for the addresses and reads them, changing nothing on screen. Any
+   * answer but a readable 200 rejects; a list that then has no answer and waits for no
+   * other shows the failure view.
+   */
+  async fetchAddresses(): Promise<FetchedAddresses> {
+    const request = ++this.requestsSent;
+    this.waiting += 1;
+    try {
+      const answer = await postJson(endpoints.userAddressGetAddresss, new Map(), this.token);
+      if (answer === null) throw new Error(`POST ${endpoints.userAddressGetAddresss}: answered with a status other than 200`);
+      return { request, addresses: readObjectList(answer, "data").map((row) => AddressbeanEntity.fromJson(row)) };
+    } catch (error) {
+      if (this.load === "loading" && this.waiting === 1)
+        this.setState(() => {
+          this.load = "failed";
+        });
+      throw error;
+    } finally {
+      this.waiting -= 1;
+    }
+  }
+
+  /** Shows a fetched list, unless a later request's answer is already on screen. */
+  show({ request, addresses }: FetchedAddresses): void {
+    // A slow older answer would otherwise put back a list the backend no longer holds.
+    if (request < this.requestShown) return;
+    this.requestShown = request;
     // Rendered at once, so whoever waits on this sees the list it asked for.
     flushSync(() =>
       this.setState(() => {
         this.addresses = addresses;
+        this.load = "loaded";
       }),
     );
   }
+
+  private readonly emptyLook: EmptyLook = { picture: `${settings().serverOrigin}/static/image/nodata.png`, size: 160, text: "暂无可用地址", centred: true };
+  private readonly askAgain = (): Promise<void> => this.getAddressList();
 
   private readonly openAdd = (): void => {
     openPage("deweb", new Map([["path", webPage("address/address/index", [["token", MySingleton.instance().token ?? ""]])]]));
@@ -157,10 +208,9 @@ export class _addressListState extends State<addressList> {
             <TitleBar title="位置列表" onBack={closePage} />
             <Body>
               {this.addresses.length === 0 ? (
-                <EmptyState>
-                  <EmptyPicture src={`${settings().serverOrigin}/static/image/nodata.png`} alt="" />
-                  <Typography sx={{ color: "text.secondary" }}>暂无可用地址</Typography>
-                </EmptyState>
+                <StatusArea>
+                  <ListStatus load={this.load} empty={this.emptyLook} onAskAgain={this.askAgain} texts={orderListTexts} />
+                </StatusArea>
               ) : (
                 <Cards role="list">{this.addresses.map((_, index) => this.item(index))}</Cards>
               )}

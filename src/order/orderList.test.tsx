@@ -97,12 +97,18 @@ beforeEach(async () => {
 afterEach(endApp);
 
 describe("opening", () => {
-  it('with "selectIndex" "2" selects "待支付" and sends the five requests with their bodies and headers', async () => {
+  it('with "selectIndex" "2" selects "待支付" and sends the five requests with their bodies and headers, "待支付" first', async () => {
     await openOrderPage("2");
     expect(screen.getByRole("heading", { name: "订单列表" })).toBeTruthy();
     expect(screen.getAllByRole("tab").map((tab) => tab.textContent)).toEqual(tabLabels);
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("待支付");
-    expect(sent).toEqual(tabBodies.map((body) => ({ body, authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" })));
+    expect(sent).toEqual([2, 0, 1, 3, 4].map((index) => ({ body: tabBodies[index], authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" })));
+  });
+
+  it("shows the unselected tab labels at weight 400 and the selected one bold", async () => {
+    await openOrderPage("2");
+    const weights = screen.getAllByRole("tab").map((tab) => getComputedStyle(tab).fontWeight);
+    expect(weights).toEqual(["400", "400", "700", "400", "400"]);
   });
 
   it.each(["7", "-1", "5"])('with "selectIndex" "%s" opens on the first tab', async (selectIndex) => {
@@ -111,14 +117,67 @@ describe("opening", () => {
     expect(sent).toHaveLength(5);
   });
 
-  it('shows "暂无数据" with the picture in every tab until its answer arrives, and fills each tab from its own answer', async () => {
+  it.each<[selectIndex: number, outcome: string, answer: Answer, others: number[]]>([
+    [0, "answers", ok([order(1, { productName: "visible" })]), [1, 2, 3, 4]],
+    [3, "answers", ok([order(1, { status: 5, productName: "visible" })]), [0, 1, 2, 4]],
+    [0, "fails", () => HttpResponse.error(), [1, 2, 3, 4]],
+    [3, "fails", () => HttpResponse.json({ msg: "错误" }, { status: 500 }), [0, 1, 2, 4]],
+  ])("with selectIndex %i asks for the visible tab alone; once it %s, the others in tab order", async (selectIndex, _outcome, answer, others) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(selectIndex, async () => {
+      await held;
+      return answer();
+    });
+    for (const index of others) answerTab(index, ok([order(10 + index, { productName: `other ${index}` })]));
+    await openOrderPage(String(selectIndex));
+    expect(sent.map((request) => request.body)).toEqual([tabBodies[selectIndex]]);
+    release();
+    await settle();
+    expect(sent.map((request) => request.body)).toEqual([selectIndex, ...others].map((index) => tabBodies[index]));
+    // A failed visible tab does not keep the others empty.
+    for (const index of others) {
+      await swipeTo(index);
+      expect(within(panel(index)).getByText(`other ${index}`)).toBeTruthy();
+    }
+  });
+
+  it("a tab tapped while the visible tab's answer is on its way is not asked a second time", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(0, async () => {
+      await held;
+      return ok([])();
+    });
+    await openOrderPage("0");
+    fireEvent.click(screen.getByRole("tab", { name: "已取消" }));
+    await settle();
+    release();
+    await settle();
+    expect(sent.map((request) => request.body)).toEqual([0, 3, 1, 2, 4].map((index) => tabBodies[index]));
+  });
+
+  it('shows a progress indicator and never "暂无数据" until a tab\'s answer, then fills each tab from its own answer', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     answerTab(1, ok([order(1, { productName: "working" })]));
+    answerTab(2, async () => {
+      await held;
+      return ok([])();
+    });
     answerTab(3, ok([order(2, { status: 5, productName: "done" }), order(3, { status: 5, productName: "done too" })]));
     await openOrderPage();
+    expect(within(panel(2)).getByRole("progressbar")).toBeTruthy();
+    expect(within(panel(2)).queryByText("暂无数据")).toBeNull();
+    expect(panel(2).querySelector("img")).toBeNull();
+    release();
+    await settle();
+    // A real empty answer is what says "暂无数据".
     for (const index of [2, 0, 4]) {
       await swipeTo(index);
       const view = within(panel(index));
       expect(view.getByText("暂无数据")).toBeTruthy();
+      expect(view.queryByRole("progressbar")).toBeNull();
       expect(panel(index).querySelector("img")?.getAttribute("src")).toBe("images/none.png");
     }
     await swipeTo(1);
@@ -340,9 +399,63 @@ describe("reloading", () => {
     expect(within(panel(1)).getByText("fresh")).toBeTruthy();
   });
 
-  it("an empty tab has no pull-to-refresh list", async () => {
-    await openOrderPage();
-    expect(within(panel(2)).queryByTestId("refresh-header")).toBeNull();
+  describe("a failed first load", () => {
+    it.each<[string, Answer]>([
+      ["a transport error", () => HttpResponse.error()],
+      ["status 500", () => HttpResponse.json({ msg: "服务器错误" }, { status: 500 })],
+      ["status 201", () => HttpResponse.json({ rows: [order(9)] }, { status: 201 })],
+      ['no "rows"', () => HttpResponse.json({ total: 1 })],
+      ["a row that is not an object", () => HttpResponse.json({ rows: [order(9), 5] })],
+    ])('with %s shows "加载失败" and "重试", which asks again and shows the answer', async (_case, failing) => {
+      answerTab(2, failing, ok([order(1, { status: 4, productName: "found" })]));
+      await openOrderPage("2");
+      const view = within(panel(2));
+      expect(view.getByText("加载失败")).toBeTruthy();
+      expect(view.queryByText("暂无数据")).toBeNull();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+      sent = [];
+      fireEvent.click(view.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(sent.map((request) => request.body)).toEqual([tabBodies[2]]);
+      expect(view.getByText("found")).toBeTruthy();
+      expect(view.queryByText("加载失败")).toBeNull();
+    });
+
+    it('"重试" shows the progress indicator while it asks, and the failure view again when it fails again', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const failing: Answer = () => HttpResponse.json({}, { status: 500 });
+      answerTab(2, failing, async () => {
+        await held;
+        return failing();
+      });
+      await openOrderPage("2");
+      consoleError.mockClear();
+      fireEvent.click(within(panel(2)).getByRole("button", { name: "重试" }));
+      await settle();
+      expect(within(panel(2)).getByRole("progressbar")).toBeTruthy();
+      expect(within(panel(2)).queryByText("加载失败")).toBeNull();
+      release();
+      await settle();
+      expect(within(panel(2)).getByText("加载失败")).toBeTruthy();
+      expect(consoleError).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each<[string, Answer, string]>([
+    ["the failure view", () => HttpResponse.json({}, { status: 500 }), "加载失败"],
+    ["the empty view", ok([]), "暂无数据"],
+  ])("a pull down on %s asks again and shows the answer", async (_case, first, text) => {
+    answerTab(2, first, ok([order(1, { status: 4, productName: "found" })]));
+    await openOrderPage("2");
+    sent = [];
+    const shown = within(panel(2)).getByText(text);
+    fireEvent.pointerDown(shown, { clientY: 100, pointerType: "mouse", button: 0 });
+    for (const y of [110, 200, 300]) fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 300, pointerType: "mouse" });
+    await settle();
+    expect(sent.map((request) => request.body)).toEqual([tabBodies[2]]);
+    await vi.waitFor(() => expect(within(panel(2)).getByText("found")).toBeTruthy());
   });
 
   it.each<[string, Answer, boolean]>([

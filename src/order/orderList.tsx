@@ -7,6 +7,7 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
+import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { bareButton } from "../toolkit/bareButton.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
@@ -40,9 +41,9 @@ const panelId = (index: number) => `order-panel-${index}`;
 
 const tabLabels = orderTabs.map((tab) => tab.label);
 
-// Card and list styles, written once: a page of cards must not build a style object per card.
-const EmptyView = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 80 });
-const EmptyText = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: "10px 0 0", color: theme.palette.text.secondary }));
+const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂无数据" };
+
+// Card styles, written once: a page of cards must not build a style object per card.
 /**
  * One order's card: a flat white card of the theme's radius. Its parts are plain elements
  * styled from here by class, so a card costs one styled element rather than one per part.
@@ -107,16 +108,9 @@ const Bars = memo(function Bars({ index, onTap }: { index: number; onTap: (index
   );
 });
 
-/** One tab's view: the empty view, or its cards in a pull-to-refresh list; rebuilt only when its own list changes. */
-const TabView = memo(function TabView({ orders, renderItem, onRefresh }: { orders: readonly OrderbeanEntity[]; renderItem: (order: OrderbeanEntity) => ReactNode; onRefresh: PullHandler }): ReactNode {
-  if (orders.length === 0) {
-    return (
-      <EmptyView>
-        <img src="images/none.png" width={200} height={200} alt="" />
-        <EmptyText>暂无数据</EmptyText>
-      </EmptyView>
-    );
-  }
+/** One tab's view: loading, failed or empty, or its cards in a pull-to-refresh list; rebuilt only when its own list changes. */
+const TabView = memo(function TabView({ orders, load, renderItem, onRefresh }: { orders: readonly OrderbeanEntity[]; load: FirstLoad; renderItem: (order: OrderbeanEntity) => ReactNode; onRefresh: PullHandler }): ReactNode {
+  if (orders.length === 0) return <ListStatus load={load} empty={emptyLook} onAskAgain={onRefresh} texts={orderListTexts} />;
   return <PullToRefresh items={orders} renderItem={renderItem} texts={orderListTexts} onRefresh={onRefresh} />;
 });
 
@@ -132,6 +126,10 @@ export class _OrderListState extends State<OrderList> {
   tabIndex = 0;
   /** The orders of each tab, in the order received. */
   readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
+  /** Where each tab's first answer stands. */
+  readonly loads: FirstLoad[] = orderTabs.map(() => "loading");
+  /** Which tabs have been asked for since the page opened. */
+  private readonly asked: boolean[] = orderTabs.map(() => false);
 
   private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
   // One stable builder per tab view; a pull on a tab runs that tab's request and shows its outcome.
@@ -140,9 +138,22 @@ export class _OrderListState extends State<OrderList> {
 
   override initState(): void {
     const selectIndex = MySingleton.instance().selectIndex;
-    for (const request of this.requests) start(request());
     // The tab bar has exactly five tabs; any other index opens the first.
     this.tabIndex = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
+    // The visible tab is asked first and alone: sent together, five requests share the
+    // connection and the backend, and the answer the customer waits for comes later. The other
+    // tabs follow its answer or its failure, in tab order, with the token of this start, as if
+    // sent with it; a tab already asked meanwhile (a tab tap reloads "订单完成") is not asked twice.
+    const visible = this.tabIndex;
+    const token = MySingleton.instance().token ?? "";
+    start(
+      this.loadTab(visible, token).finally(() => {
+        if (!this.mounted) return;
+        orderTabs.forEach((_, index) => {
+          if (!this.asked[index]) start(this.loadTab(index, token));
+        });
+      }),
+    );
   }
 
   /** Loads the "全部" list. */
@@ -170,16 +181,32 @@ export class _OrderListState extends State<OrderList> {
     return this.loadTab(4);
   }
 
-  private async loadTab(index: number): Promise<void> {
+  /** Loads tab `index`, with the user context's token at this moment unless given one. */
+  private async loadTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
     const { status } = orderTabs[index]!;
     const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
-    const answer = await postJson(endpoints.ordersUserList, body, MySingleton.instance().token ?? "");
-    if (answer === null) return;
-    // Every row is read before the list changes, so a bad row leaves the tab as it was.
-    const orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
+    this.asked[index] = true;
+    let orders: OrderbeanEntity[];
+    try {
+      const answer = await postJson(endpoints.ordersUserList, body, token);
+      if (answer === null) {
+        // A tab with an answer keeps it; one without has nothing to show and says so.
+        if (this.loads[index] === "loaded") return;
+        throw new Error(`POST ${endpoints.ordersUserList}: answered with a status other than 200`);
+      }
+      // Every row is read before the list changes, so a bad row leaves the tab as it was.
+      orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
+    } catch (error) {
+      if (this.loads[index] === "loading")
+        this.setState(() => {
+          this.loads[index] = "failed";
+        });
+      throw error;
+    }
     const show = () =>
       this.setState(() => {
         this.lists[index] = orders;
+        this.loads[index] = "loaded";
       });
     // The tab in view shows its answer in the task that brought it; the others wait for React.
     if (index === this.tabIndex) flushSync(show);
@@ -212,7 +239,7 @@ export class _OrderListState extends State<OrderList> {
   }
 
   private tabView(index: number): ReactNode {
-    return <TabView orders={this.lists[index]!} renderItem={this.card} onRefresh={this.requests[index]!} />;
+    return <TabView orders={this.lists[index]!} load={this.loads[index]!} renderItem={this.card} onRefresh={this.requests[index]!} />;
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */

@@ -144,7 +144,89 @@ describe("opening", () => {
     expect(screen.getByRole("tab", { selected: true }).textContent).toBe("进行中");
     expect(within(panel(0)).getByText("暂无数据")).toBeTruthy();
     expect(panel(0).querySelector("img")?.getAttribute("src")).toBe("images/none.png");
-    expect(within(panel(0)).queryByTestId("refresh-header")).toBeNull();
+  });
+
+  it.each<[string, () => Response]>([
+    ["answers", () => page(range(1, 2))],
+    ["fails", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
+  ])('asks for "进行中" alone; once it %s, the other tabs in tab order, and they fill', async (_outcome, answer) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(0, async () => {
+      await held;
+      return answer();
+    });
+    for (const index of [1, 2, 3, 4]) answerTab(index, () => page([workOrder(10 + index)]));
+    await openWorkbench();
+    expect(listQueries).toEqual([tabQueries[0]]);
+    expect(within(panel(0)).getByRole("progressbar")).toBeTruthy();
+    release();
+    await settle();
+    expect(listQueries).toEqual(tabQueries);
+    for (const index of [1, 2, 3, 4]) {
+      await selectTab(index);
+      expect(cardNames(index)).toEqual([`product ${10 + index}`]);
+    }
+  });
+
+  it("a tab selected while the first answer is on its way is asked once, for its own page", async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerTab(0, async () => {
+      await held;
+      return page([]);
+    });
+    answerTab(2, () => page(range(1, 20), 45));
+    await openWorkbench();
+    await selectTab(2);
+    expect(listQueries).toEqual([tabQueries[0], tabQueries[2]]);
+    release();
+    await settle();
+    expect(listQueries).toEqual([0, 2, 1, 3, 4].map((index) => tabQueries[index]));
+    expect(cardNames(2)).toHaveLength(20);
+  });
+
+  it.each<[string, () => Response | Promise<Response>]>([
+    ["a transport error", () => HttpResponse.error()],
+    ["status 500", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
+    ["status 201", () => HttpResponse.json({ total: 2, rows: range(1, 2) }, { status: 201 })],
+    ['no "total"', () => HttpResponse.json({ rows: range(1, 2) })],
+  ])('a first load that fails with %s shows "加载失败" and "重试", which asks again and fills the tab', async (_case, failing) => {
+    let round = 0;
+    answerTab(0, () => (round++ === 0 ? failing() : page(range(1, 2))));
+    await openWorkbench();
+    const view = within(panel(0));
+    expect(view.getByText("加载失败")).toBeTruthy();
+    expect(view.queryByText("暂无数据")).toBeNull();
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    listQueries = [];
+    fireEvent.click(view.getByRole("button", { name: "重试" }));
+    await settle();
+    expect(listQueries).toEqual([tabQueries[0]]);
+    expect(cardNames(0)).toEqual(["product 1", "product 2"]);
+  });
+
+  it.each<[string, () => Response]>([
+    ["the failure view", () => HttpResponse.json({}, { status: 500 })],
+    ["the empty view", () => page([])],
+  ])("a pull down on %s asks for page 1 again and fills the tab", async (_case, first) => {
+    let round = 0;
+    answerTab(0, () => (round++ === 0 ? first() : page(range(1, 2))));
+    await openWorkbench();
+    listQueries = [];
+    const shown = within(panel(0)).getByText(/^(加载失败|暂无数据)$/);
+    fireEvent.pointerDown(shown, { clientY: 100, pointerType: "mouse", button: 0 });
+    for (const y of [140, 180, 220, 260, 300]) fireEvent.pointerMove(document, { clientY: y, pointerType: "mouse" });
+    fireEvent.pointerUp(document, { clientY: 300, pointerType: "mouse" });
+    await settle();
+    expect(listQueries).toEqual([tabQueries[0]]);
+    await vi.waitFor(() => expect(cardNames(0)).toEqual(["product 1", "product 2"]));
+  });
+
+  it("shows the unselected tab labels at weight 400 and the selected one bold", async () => {
+    await openWorkbench();
+    const weights = screen.getAllByRole("tab").map((tab) => getComputedStyle(tab).fontWeight);
+    expect(weights).toEqual(["700", "400", "400", "400", "400"]);
   });
 
   it("selecting an empty tab asks for it again with its page number; a tab with orders is not asked again", async () => {
@@ -178,7 +260,8 @@ describe("opening", () => {
     });
     await openWorkbench();
     await selectTab(2);
-    expect(within(panel(2)).getByText("暂无数据")).toBeTruthy();
+    expect(within(panel(2)).getByRole("progressbar")).toBeTruthy();
+    expect(within(panel(2)).queryByText("暂无数据")).toBeNull();
     expect(listQueries.filter((query) => query === tabQueries[2])).toHaveLength(2);
     release();
     await settle();
@@ -302,7 +385,6 @@ describe("paging", () => {
 
   it.each<[string, () => Response]>([
     ["status 500", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
-    ["status 201", () => HttpResponse.json({ total: 45, rows: range(1100, 20) }, { status: 201 })],
     ['no "total"', () => HttpResponse.json({ rows: range(1100, 20) })],
     ['a "total" that is a text', () => HttpResponse.json({ rows: range(1100, 20), total: "45" })],
   ])('a load-more that fails with %s shows "Load failed", and the next pull-up asks for the same page', async (_case, failing) => {
@@ -329,6 +411,47 @@ describe("paging", () => {
     expect(pagesAsked).toEqual([1, 2, 2]);
     expect(cardNames(2)).toHaveLength(40);
     expect(cardNames(2)[20]).toBe("product 1020");
+  });
+
+  it("a load-more answered with status 201 changes nothing and writes no console line, and the next pull-up asks for the same page", async () => {
+    const pagesAsked: number[] = [];
+    answerTab(2, (pageNum) => {
+      pagesAsked.push(pageNum);
+      return pagesAsked.length === 2 ? HttpResponse.json({ total: 45, rows: range(1100, 20) }, { status: 201 }) : completed(pageNum);
+    });
+    await openWorkbench();
+    await selectTab(2);
+    consoleError.mockClear();
+    await pull(2, "up");
+    await wait(400);
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(cardNames(2)).toHaveLength(20);
+    await indicatorFolds();
+    await pull(2, "up");
+    expect(pagesAsked).toEqual([1, 2, 2]);
+    expect(cardNames(2)).toHaveLength(40);
+    expect(cardNames(2)[20]).toBe("product 1020");
+  });
+
+  it.each<[string, number, number]>([
+    ["one page of 20 of 20", 20, 1],
+    ["two pages, 40 of 40", 40, 2],
+  ])('a load-more when the tab holds all its orders (%s) appends nothing of an answer that still has rows, and shows "No more"', async (_case, total, pagesFirst) => {
+    // The backend's list shifted: every page still answers 20 rows.
+    answerTab(2, (pageNum) => page(range(1000 + (pageNum - 1) * 20, 20), total));
+    await openWorkbench();
+    await selectTab(2);
+    for (let pulled = 1; pulled < pagesFirst; pulled++) {
+      await pull(2, "up");
+      await indicatorFolds();
+    }
+    expect(cardNames(2)).toHaveLength(total);
+    const before = cardNames(2);
+    await pull(2, "up");
+    await wait(400);
+    expect(cardNames(2)).toEqual(before);
+    expect(new Set(cardNames(2)).size).toBe(total);
+    expect(footerText(2)).toBe("No more");
   });
 
   it('a pull down that fails shows "Refresh failed" and keeps the list', async () => {

@@ -7,6 +7,7 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
+import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { accentBlue } from "../toolkit/theme.ts";
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { closePage, dial, endpoints, getJson, openPage, postJson, readInteger, readObject, readObjectList, settings } from "../bridge/index.ts";
@@ -69,11 +70,12 @@ const WorkTab = styled(Tab)({
   // Five labels fit a phone's width, so the centred bar needs no scrolling there.
   margin: "0 10px",
   fontSize: 16,
+  fontWeight: 400,
   color: "#333333",
   "&.Mui-selected": { color: "#333333", fontWeight: 700 },
 });
 
-const Empty = styled("div")({ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 40, gap: 10, color: "#999999", fontSize: 14 });
+const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂无数据" };
 
 const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", background: "#FFFFFF", borderRadius: 10 });
 
@@ -110,6 +112,8 @@ export class _techerOrderListState extends State<techerOrderList> {
   currentTab = 0;
   /** Each tab's work orders, in the order received. */
   readonly lists: TecherOrderbeanEntity[][] = workTabs.map(() => []);
+  /** Where each tab's first answer stands. */
+  readonly loads: FirstLoad[] = workTabs.map(() => "loading");
   /** The page each tab's last request asked for. */
   readonly pageNums: number[] = workTabs.map(() => 1);
   /** Lets each tab's fetch tell its list that nothing more is to come. */
@@ -127,9 +131,25 @@ export class _techerOrderListState extends State<techerOrderList> {
   });
   private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
   private card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
+  /** Which tabs have been asked for since the workbench opened. */
+  private readonly asked: boolean[] = workTabs.map(() => false);
 
   override initState(): void {
-    for (const fetch of this.fetchers) start(fetch());
+    // The visible tab is asked first and alone: sent together, five requests share the
+    // connection and the backend, and the answer the technician waits for comes later. The
+    // other tabs follow its answer or its failure, in tab order, with the token of this start,
+    // as if sent with it; a tab already asked meanwhile (selecting an empty tab asks for it) is
+    // not asked twice.
+    const visible = this.currentTab;
+    const token = MySingleton.instance().token ?? "";
+    start(
+      this.fetchTab(visible, token).finally(() => {
+        if (!this.mounted) return;
+        workTabs.forEach((_, index) => {
+          if (!this.asked[index]) start(this.fetchTab(index, token));
+        });
+      }),
+    );
   }
 
   /** Fetches the current page of "进行中". */
@@ -161,7 +181,7 @@ export class _techerOrderListState extends State<techerOrderList> {
    * Page 1 replaces the tab's list; a later page is appended, unless the tab already holds
    * "total" orders. A failed later page puts the page number back, so the next pull asks again.
    */
-  private async fetchTab(index: number): Promise<void> {
+  private async fetchTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
     const page = this.pageNums[index]!;
     const { getPerson, status } = workTabs[index]!;
     const query: JsonObject = new Map<string, JsonValue>([
@@ -170,15 +190,28 @@ export class _techerOrderListState extends State<techerOrderList> {
       ["pageSize", endpoints.workOrderPageSize],
     ]);
     if (status !== null) query.set("status", status);
+    this.asked[index] = true;
+    const pageBack = () => {
+      if (page > 1 && this.pageNums[index] === page) this.pageNums[index] = page - 1;
+    };
     let rows: JsonObject[];
     let total: bigint;
     try {
-      const answer = await getJson(endpoints.ordersTechnicianOrders, query, MySingleton.instance().token ?? "");
+      const answer = await getJson(endpoints.ordersTechnicianOrders, query, token);
+      if (answer === null && page > 1) {
+        // A 2xx other than 200 is no answer: the list stays, and the next pull asks for the same page.
+        pageBack();
+        return;
+      }
       if (answer === null) throw new Error(`GET ${endpoints.ordersTechnicianOrders} page ${page}: answered with a status other than 200`);
       rows = readObjectList(answer, "rows");
       total = readInteger(answer, "total");
     } catch (error) {
-      if (page > 1 && this.pageNums[index] === page) this.pageNums[index] = page - 1;
+      pageBack();
+      if (this.loads[index] === "loading")
+        this.setState(() => {
+          this.loads[index] = "failed";
+        });
       throw error;
     }
     const controller = this.refreshControllers[index]!;
@@ -190,6 +223,7 @@ export class _techerOrderListState extends State<techerOrderList> {
     const orders = rows.map((row) => TecherOrderbeanEntity.fromJson(row));
     this.setState(() => {
       this.lists[index] = page === 1 ? orders : [...this.lists[index]!, ...orders];
+      this.loads[index] = "loaded";
     });
   }
 
@@ -220,14 +254,7 @@ export class _techerOrderListState extends State<techerOrderList> {
 
   private tabView(index: number): ReactNode {
     const orders = this.lists[index]!;
-    if (orders.length === 0) {
-      return (
-        <Empty>
-          <img src="images/none.png" width={200} height={200} alt="" />
-          <span>暂无数据</span>
-        </Empty>
-      );
-    }
+    if (orders.length === 0) return <ListStatus load={this.loads[index]!} empty={emptyLook} onAskAgain={this.refreshers[index]!} texts={workbenchTexts} />;
     return (
       <PullToRefresh
         items={orders}

@@ -366,3 +366,13 @@ describe("without dragging", () => {
     expect(header.getAttribute("aria-hidden")).toBe("true");
   });
 });
+
+describe("the count", () => {
+  it("is announced when the number of rows changes, not when the same number of rows comes again", () => {
+    const { rerender } = render(<PullToRefresh items={["empty"]} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    rerender(<PullToRefresh items={["failed"]} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getByRole("status").textContent).toBe("");
+    rerender(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getByRole("status").textContent).toBe("共 3 条");
+  });
+});

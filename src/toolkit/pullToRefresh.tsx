@@ -263,14 +263,13 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     [controller],
   );
 
-  // A new set of rows (an answer arrived) is told by its count; the first one is what the list opened with.
-  const shownRows = useRef({ items, length: items.length });
+  // A changed number of rows (an answer arrived) is told; the first number is what the list opened with.
+  const shownCount = useRef(items.length);
   useEffect(() => {
-    const shown = shownRows.current;
-    if (shown.items === items && shown.length === items.length) return;
-    shownRows.current = { items, length: items.length };
+    if (shownCount.current === items.length) return;
+    shownCount.current = items.length;
     sayRef.current({ text: countText(items.length) });
-  }, [items, items.length]);
+  }, [items.length]);
 
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {

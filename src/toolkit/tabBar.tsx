@@ -41,6 +41,7 @@ const TabButton = styled("button")(({ theme }) => ({
   padding: "12px 0",
   margin: `0 ${tabMargin}px`,
   fontSize: 15,
+  fontWeight: 400,
   lineHeight: 1.25,
   color: theme.palette.text.primary,
   '&[aria-selected="true"]': { fontWeight: 700 },
