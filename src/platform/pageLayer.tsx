@@ -37,7 +37,7 @@ export function PageLayer({ page, screenId, stack, swipeable }: { page: PageEntr
     ...(page.pushed && { animation: `hybrid-page-in ${slideMs}ms ease-out`, boxShadow: "-4px 0 12px rgba(0, 0, 0, 0.12)" }),
   };
   return (
-    <div data-page={page.name} style={style} {...swipe.handlers}>
+    <div ref={swipe.ref} data-page={page.name} style={style}>
       <HostScreenContext value={screenId}>
         <ErrorPlaceholder>
           <PageBody route={page.route} />

@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { keyframes, styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
 import { bareButton } from "./bareButton.ts";
+import { followDrag } from "./pointerDrag.ts";
 import { ArrowDownwardIcon, CloseIcon, DoneIcon } from "./icons.tsx";
 import { useLiveRegion, type Announcement } from "./liveRegion.tsx";
 import { visuallyHidden } from "./visuallyHidden.ts";
@@ -281,14 +282,12 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    const doc = scroller.ownerDocument;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let alive = true;
     let headerStage: Stage = "idle";
     let footerStage: Stage = "idle";
     let offset = 0;
-    let drag: { startY: number; lastY: number; dragging: boolean } | null = null;
-    let swallowClick = false;
+    let drag: { lastY: number } | null = null;
 
     const wait = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -411,43 +410,22 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
 
-    const onPointerMove = (event: PointerEvent) => {
-      if (!drag) return;
-      if (!drag.dragging) {
-        if (Math.abs(event.clientY - drag.startY) < dragThreshold) return;
-        drag.dragging = true;
-        drag.lastY = event.clientY;
-        return;
-      }
-      follow(event.clientY, false);
-    };
-    const onPointerUp = () => {
-      doc.removeEventListener("pointermove", onPointerMove);
-      doc.removeEventListener("pointerup", onPointerUp);
-      doc.removeEventListener("pointercancel", onPointerUp);
-      swallowClick = drag?.dragging ?? false;
-      release();
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      // Touch scrolls natively and comes through the touch events below.
-      if (event.pointerType === "touch" || event.button !== 0 || drag) return;
-      swallowClick = false;
-      drag = { startY: event.clientY, lastY: event.clientY, dragging: false };
-      doc.addEventListener("pointermove", onPointerMove);
-      doc.addEventListener("pointerup", onPointerUp);
-      doc.addEventListener("pointercancel", onPointerUp);
-    };
-    const onClickCapture = (event: MouseEvent) => {
-      // The click that ends a mouse drag is not a tap on the row under it.
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
+    // Touch scrolls natively and comes through the touch events below; a mouse (or pen) drags here.
+    const stopMouseDrag = followDrag(scroller, {
+      press: (event) => event.pointerType !== "touch" && event.button === 0 && !drag,
+      decide: (_event, _dx, dy) => (Math.abs(dy) < dragThreshold ? "wait" : "drag"),
+      start(event) {
+        drag = { lastY: event.clientY };
+      },
+      move(event) {
+        follow(event.clientY, false);
+      },
+      end: release,
+    });
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1 || !touch) return;
-      drag = { startY: touch.clientY, lastY: touch.clientY, dragging: true };
+      drag = { lastY: touch.clientY };
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -456,8 +434,6 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     };
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    scroller.addEventListener("pointerdown", onPointerDown);
-    scroller.addEventListener("click", onClickCapture, true);
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
     scroller.addEventListener("touchmove", onTouchMove, { passive: false });
     scroller.addEventListener("touchend", release);
@@ -466,9 +442,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     return () => {
       alive = false;
       for (const timer of timers) clearTimeout(timer);
-      onPointerUp();
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      scroller.removeEventListener("click", onClickCapture, true);
+      stopMouseDrag();
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
       scroller.removeEventListener("touchend", release);
