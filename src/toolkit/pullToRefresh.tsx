@@ -196,7 +196,7 @@ const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "aut
  * Refresh at the list's start and load-more at its end, for whoever cannot drag: off the
  * screen (so the list looks as described) until focus reaches them, then a row of their own.
  */
-const EdgeControl = styled("button")(({ theme }) => ({
+const ListEndControl = styled("button")(({ theme }) => ({
   ...bareButton,
   width: "100%",
   ...theme.typography.body1,
@@ -466,9 +466,9 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
         />
       </Header>
       <Scroller ref={scrollerRef}>
-        <EdgeControl type="button" onClick={() => actions.current.refresh()}>
+        <ListEndControl type="button" onClick={() => actions.current.refresh()}>
           {refreshLabel}
-        </EdgeControl>
+        </ListEndControl>
         {rows.map((item, index) => (
           <Row key={index} item={item} render={render} />
         ))}
@@ -478,9 +478,9 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
           </div>
         )}
         {footerTexts && (
-          <EdgeControl type="button" aria-disabled={noMore || undefined} onClick={() => actions.current.loadMore()}>
+          <ListEndControl type="button" aria-disabled={noMore || undefined} onClick={() => actions.current.loadMore()}>
             {loadLabel}
-          </EdgeControl>
+          </ListEndControl>
         )}
       </Scroller>
       {footerTexts && (
