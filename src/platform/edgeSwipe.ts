@@ -22,28 +22,25 @@ interface Drag {
   speed: number;
 }
 
-/** A back swipe's hold on the page it moves. */
+/** A back swipe's state. */
 export interface EdgeSwipe {
   /** How far the page follows the pointer, in px; null while no swipe is moving it. */
   readonly offset: number | null;
-  /** Goes on the page's element. */
-  readonly ref: RefObject<HTMLDivElement | null>;
 }
 
 /**
- * A back swipe from the left edge: the page follows the pointer (mouse and touch alike) and
+ * A back swipe from the left edge of the page in `page`: the page follows the pointer (mouse and touch alike) and
  * `onPop` runs when it is released past half the width or flicked; otherwise it springs back.
  * Vertical moves are left to the page (scrolling).
  */
-export function useEdgeSwipe(enabled: boolean, onPop: () => void): EdgeSwipe {
-  const ref = useRef<HTMLDivElement>(null);
+export function useEdgeSwipe(page: RefObject<HTMLElement | null>, enabled: boolean, onPop: () => void): EdgeSwipe {
   const [offset, setOffset] = useState<number | null>(null);
   // The listeners live for the whole mount and read the latest arguments here.
   const latest = useRef({ enabled, onPop });
   latest.current = { enabled, onPop };
 
   useEffect(() => {
-    const element = ref.current;
+    const element = page.current;
     if (!element) return;
     let drag: Drag | null = null;
     const follow = (event: PointerEvent, current: Drag) => {
@@ -85,7 +82,7 @@ export function useEdgeSwipe(enabled: boolean, onPop: () => void): EdgeSwipe {
       },
       { capture: true },
     );
-  }, []);
+  }, [page]);
 
-  return { offset, ref };
+  return { offset };
 }

@@ -1,3 +1,5 @@
+import { styled } from "@mui/material/styles";
+
 /**
  * Styles that take an element off the screen but leave it in the accessibility tree
  * (read by screen readers, reached by Tab): one pixel, clipped, out of the flow.
@@ -14,3 +16,6 @@ export const visuallyHidden = {
   clipPath: "inset(50%)",
   whiteSpace: "nowrap",
 } as const;
+
+/** Text for assistive technology only: in the accessibility tree, out of the drawn page. Render it `as` the element it is. */
+export const VisuallyHidden = styled("span")(visuallyHidden);
