@@ -37,12 +37,15 @@ const Body = styled("div")({
   flexDirection: "column",
   gap: 14,
   padding: "16px 14px",
+  // Large text may make the page taller than the screen.
+  overflowY: "auto",
+  touchAction: "pan-y",
   backgroundSize: "100% 100%",
   backgroundRepeat: "no-repeat",
 });
 
 const Header = styled("div")({ display: "flex", alignItems: "center", gap: 12, color: "#FFFFFF" });
-const NameLine = styled("div")({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const NameLine = styled("div")({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, overflowWrap: "anywhere" });
 const Face = styled(Avatar)({ width: 60, height: 60, border: "2px solid rgba(255, 255, 255, 0.8)", backgroundColor: "rgba(255, 255, 255, 0.35)" });
 const QrButton = styled(IconButton)({ color: "#FFFFFF" });
 
