@@ -137,7 +137,7 @@ function addCallers(db: Db): Plan {
 }
 
 async function serveBackend(): Promise<void> {
-  const app = await buildServer({ dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [], limits: { writesPerMinute: 1e9 } });
+  const app = await buildServer({ dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [], limits: { writesPerMinute: 1e9, readsPerMinute: 1e9 } });
   const plan = addCallers(app.db);
   await app.listen({ port: 0, host: "127.0.0.1" });
   announce(app.server.address(), plan);
