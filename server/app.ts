@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { fileURLToPath } from "node:url";
+import { isLent, takeBack } from "./answerBuffers.ts";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import type { Db } from "./db.ts";
@@ -90,6 +91,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook("onClose", async () => db.close());
   // Typed as text, but Fastify sends bytes from a serializer as they are.
   app.setReplySerializer((payload) => writeAnswer(payload as Answer) as string);
+  // Node is done with an answer's bytes once it has handed them all to the socket.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (payload instanceof Buffer && isLent(payload)) reply.raw.once("finish", () => takeBack(payload));
+    done(null, payload);
+  });
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(async () => {
     throw notFound();
