@@ -32,8 +32,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** What one client may ask of the backend; `defaultLimits` where not given. */
   limits?: Partial<Limits>;
-  /** Folders of the built module and dev host, served at /module/ and /host/ (they may still be empty). */
-  webRoots?: { module: string; host: string };
+  /** Folders of the built module, dev host and host check, served at /module/, /host/ and /host-check/ (they may still be empty). */
+  webRoots?: { module: string; host: string; hostCheck?: string };
   /** Issue dev logins and answer "/dev/presets.json"; for `npm start` only. */
   devPresets?: boolean;
   /** Drop the data and seed again. */
@@ -131,6 +131,7 @@ export async function buildServer(opts: ServerOptions, routes: RouteModules = ap
   if (opts.webRoots) {
     serveFolder(app, "/module/", opts.webRoots.module);
     serveFolder(app, "/host/", opts.webRoots.host);
+    if (opts.webRoots.hostCheck) serveFolder(app, "/host-check/", opts.webRoots.hostCheck);
   }
   if (opts.devPresets) app.devLogins = devPresetRoutes(app, opts.dbPath);
   return app;

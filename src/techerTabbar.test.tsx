@@ -46,7 +46,10 @@ const selected = () => screen.queryAllByRole("button").filter((button) => button
 /** The tabs whose pages are mounted now. */
 const mounted = () => created.filter(({ state }) => state.mounted).map(({ tab }) => tab);
 
-beforeEach(async () => {
+// This test samples the animation's frames against the clock; the others run under strict mode.
+const sampledAnimation = 'tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"';
+
+beforeEach(async ({ task }) => {
   listRequests = 0;
   startSettings({ serverOrigin: origin });
   created = [];
@@ -64,7 +67,7 @@ beforeEach(async () => {
       return state;
     });
   });
-  ({ host } = await startApp());
+  ({ host } = await startApp({ strictMode: task.name !== sampledAnimation }));
   await openRoute(host, "techerTabbar", { token: "tech-token" });
 });
 
@@ -126,7 +129,7 @@ describe("techerTabbar", () => {
     expect(listRequests).toBe(5);
   });
 
-  it('tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"', async () => {
+  it(sampledAnimation, async () => {
     // The pages draw nothing here: jsdom renders the real ones slowly enough to skip the frames this samples.
     for (const { page } of shellTabs) vi.spyOn(Object.getPrototypeOf(new page().createState()) as State, "build").mockReturnValue(null);
     const marks = [0];

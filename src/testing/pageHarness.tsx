@@ -1,7 +1,9 @@
 /**
  * The setup page tests share: the whole module rendered on a scripted host, as a native
- * web view shows it, scripted backend answers through msw, and a silenced console.
+ * web view shows it, scripted backend answers through msw, and a silenced console. Pages
+ * render under React's strict mode, so a start-up or an effect that cannot run twice shows.
  */
+import { StrictMode } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import type { RequestHandler } from "msw";
 import { setupServer, type SetupServer } from "msw/node";
@@ -64,11 +66,17 @@ export function silenceConsole(): SilencedConsole {
   return { consoleError: vi.spyOn(console, "error").mockImplementation(() => {}), consoleLog: vi.spyOn(console, "log").mockImplementation(() => {}) };
 }
 
-/** Silences the console, starts a test host and renders the whole module on it, and lets its start run. */
-export async function startApp(): Promise<StartedApp> {
+/**
+ * Silences the console, starts a test host and renders the whole module on it, and lets its
+ * start run. Under strict mode unless `strictMode` is false: a test that samples animation
+ * frames against the clock may go without its doubled renders, which make frames sparse on a
+ * loaded machine.
+ */
+export async function startApp({ strictMode = true }: { strictMode?: boolean } = {}): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
+  const app = <StatefulView widget={new MyApp()} />;
+  render(strictMode ? <StrictMode>{app}</StrictMode> : app);
   await settleHost(host);
   return { host, ...silenced };
 }

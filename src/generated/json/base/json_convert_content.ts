@@ -25,11 +25,13 @@ import { TecherbeanEntity, TecherbeanParams } from "../../../tecknich/techerbean
 import { TecherserverbeanEntity, TecherserverbeanParams } from "../../../tecknich/techerserverbean_entity.ts";
 import { TecherserverbeanrEntity, TecherserverbeanrParams } from "../../../tecknich/techerserverbeanr_entity.ts";
 import { TecheserverbeanEntity, TecheserverbeanParams } from "../../../tecknich/techeserverbean_entity.ts";
-import type { RecordTypeName, RecordTypes } from "./fields.ts";
+import type { FieldTable, RecordTypeName, RecordTypes } from "./fields.ts";
 
-interface RecordClass<T> {
+/** A record class: made with its defaults, read from JSON, laid out by its field table. */
+export interface RecordClass<T> {
   new (): T;
   fromJson(json: JsonObject): T;
+  readonly fields: FieldTable;
 }
 
 // Each class is looked up only when a value is converted: the records reach this module
@@ -58,6 +60,11 @@ const recordClasses: { [K in RecordTypeName]: () => RecordClass<RecordTypes[K]> 
 };
 
 const classByName = new Map<string, () => RecordClass<unknown>>(Object.entries(recordClasses));
+
+/** The record class the collection holds under `typeName`. */
+export function recordClassNamed<K extends RecordTypeName>(typeName: K): RecordClass<RecordTypes[K]> {
+  return recordClasses[typeName]();
+}
 
 /** The record types the converter builds, by type name, each with its `fromJson`. */
 export const JsonConvertClassCollection: Map<string, (json: JsonObject) => unknown> = new Map(
