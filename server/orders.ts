@@ -13,8 +13,8 @@ export function addressText(province: string, city: string, district: string, st
   return `${province}${city === province ? "" : city}${district}${street}`;
 }
 
-/** An order row as the database holds it. */
-export interface OrderRow extends Row {
+/** What the order checks read of an order row. */
+export interface OrderRow {
   id: number;
   userId: number;
   status: number;
@@ -23,9 +23,9 @@ export interface OrderRow extends Row {
   scored: number;
 }
 
-/** The order with this id, if any. */
+/** The order with this id, if any. Only these columns: reading all sixty-odd into an object cost ten times as much. */
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return statement(db, "SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  return statement(db, "SELECT id, userId, status, getPerson, productId, scored FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
 }
 
 /** The product row of an order, if it still exists. */
