@@ -40,6 +40,11 @@ export type RouteName = keyof typeof routes;
 /** The module's routes, in the table's order. */
 export const routeNames = Object.keys(routes) as RouteName[];
 
+/** The arguments route `name` reads, in order, each with its required kind. */
+export function argumentsOf(name: RouteName): ReadonlyArray<{ readonly key: string; readonly kind: ArgumentKind }> {
+  return routes[name];
+}
+
 /** Whether `name` is a module route. */
 export function isRouteName(name: string): name is RouteName {
   return Object.hasOwn(routes, name);

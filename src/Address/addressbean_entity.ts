@@ -2,6 +2,7 @@
 import type { JsonObject } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import { addressbeanEntityFields } from "../generated/json/tables/addressbean.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { $AddressbeanEntityFromJson, $AddressbeanEntityToJson } from "../generated/json/addressbean_entity.g.ts";
 
 /** One of the customer's saved addresses; one field per JSON key. */
@@ -45,3 +46,5 @@ export class AddressbeanEntity extends JsonRecord implements FieldsOf<typeof add
     return $AddressbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ AddressbeanEntity });

@@ -1,6 +1,7 @@
 /** A second product record in the cart's shape, known to the converter by its own name. */
 import type { JsonObject } from "../toolkit/json.ts";
 import type { FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { CartProductEntity } from "./cart_product_entity.ts";
 import { productNewFields } from "../generated/json/tables/product.ts";
 import {
@@ -22,3 +23,5 @@ export class ProductNewBeanEntity extends CartProductEntity implements FieldsOf<
     return $ProductNewBeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ ProductNewBeanEntity });

@@ -2,6 +2,7 @@
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
 import { productbeanEntityFields } from "../generated/json/tables/product.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { $ProductbeanEntityFromJson, $ProductbeanEntityToJson } from "../generated/json/productbean_entity.g.ts";
 
 /** A product in the older snake-case shape, with integer amounts. */
@@ -40,3 +41,5 @@ export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof pro
     return $ProductbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ ProductbeanEntity });

@@ -1,6 +1,7 @@
 /** The customer order record, with its nested product. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "../generated/json/tables/orderbean.ts";
 import {
   $OrderbeanEntityFromJson,
@@ -169,3 +170,5 @@ export class OrderbeanParamsProductParams extends JsonRecord {
     return $OrderbeanParamsProductParamsToJson(this);
   }
 }
+
+registerRecordClasses({ OrderbeanEntity, OrderbeanParams, OrderbeanParamsProduct, OrderbeanParamsProductParams });

@@ -1,6 +1,7 @@
 /** The work-order record of the technician's lists and report. */
 import type { JsonObject } from "../toolkit/json.ts";
 import { JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techerOrderbeanEntityFields } from "../generated/json/tables/work_order.ts";
 import { WorkOrderEntity } from "./work_order_entity.ts";
 import {
@@ -39,3 +40,5 @@ export class TecherOrderbeanParams extends JsonRecord {
     return $TecherOrderbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherOrderbeanEntity, TecherOrderbeanParams });

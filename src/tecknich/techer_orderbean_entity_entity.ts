@@ -1,6 +1,7 @@
 /** A second work-order record in the list layout. */
 import type { JsonObject } from "../toolkit/json.ts";
 import { JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techerOrderbeanEntityEntityFields } from "../generated/json/tables/work_order.ts";
 import { WorkOrderEntity } from "./work_order_entity.ts";
 import {
@@ -39,3 +40,5 @@ export class TecherOrderbeanEntityParams extends JsonRecord {
     return $TecherOrderbeanEntityParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherOrderbeanEntityEntity, TecherOrderbeanEntityParams });

@@ -1,6 +1,7 @@
 /** The work-order detail record. */
 import type { JsonObject } from "../toolkit/json.ts";
 import { JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techerbeanEntityFields } from "../generated/json/tables/work_order.ts";
 import { WorkOrderEntity } from "./work_order_entity.ts";
 import {
@@ -39,3 +40,5 @@ export class TecherbeanParams extends JsonRecord {
     return $TecherbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherbeanEntity, TecherbeanParams });

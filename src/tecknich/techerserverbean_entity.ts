@@ -1,6 +1,7 @@
 /** The technician profile record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techerserverbeanEntityFields } from "../generated/json/tables/techerserverbean.ts";
 import {
   $TecherserverbeanEntityFromJson,
@@ -76,3 +77,5 @@ export class TecherserverbeanParams extends JsonRecord {
     return $TecherserverbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherserverbeanEntity, TecherserverbeanParams });

@@ -1,6 +1,7 @@
 /** The service category record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techerserverbeanrEntityFields } from "../generated/json/tables/techerserverbeanr.ts";
 import {
   $TecherserverbeanrEntityFromJson,
@@ -63,3 +64,5 @@ export class TecherserverbeanrParams extends JsonRecord {
     return $TecherserverbeanrParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherserverbeanrEntity, TecherserverbeanrParams });

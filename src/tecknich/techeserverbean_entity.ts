@@ -1,6 +1,7 @@
 /** The work-order detail variant that keeps 15 bookkeeping keys as decoded. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { techeserverbeanEntityFields } from "../generated/json/tables/work_order.ts";
 import {
   $TecheserverbeanEntityFromJson,
@@ -102,3 +103,5 @@ export class TecheserverbeanParams extends JsonRecord {
     return $TecheserverbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecheserverbeanEntity, TecheserverbeanParams });

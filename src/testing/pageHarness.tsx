@@ -68,15 +68,16 @@ export function silenceConsole(): SilencedConsole {
 
 /**
  * Silences the console, starts a test host and renders the whole module on it, and lets its
- * start run. Under strict mode unless `strictMode` is false: a test that samples animation
- * frames against the clock may go without its doubled renders, which make frames sparse on a
- * loaded machine.
+ * start run, under strict mode.
  */
-export async function startApp({ strictMode = true }: { strictMode?: boolean } = {}): Promise<StartedApp> {
+export async function startApp(): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  const app = <StatefulView widget={new MyApp()} />;
-  render(strictMode ? <StrictMode>{app}</StrictMode> : app);
+  render(
+    <StrictMode>
+      <StatefulView widget={new MyApp()} />
+    </StrictMode>,
+  );
   await settleHost(host);
   return { host, ...silenced };
 }
