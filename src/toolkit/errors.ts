@@ -10,7 +10,9 @@ export type ModuleErrorKind =
   /** the backend answered with a status outside 200..299, or could not be reached */
   | "http"
   /** an answer or message is not the JSON the reader expected */
-  | "decode";
+  | "decode"
+  /** the backend answered with a 2xx other than 200: no answer, but no failure either */
+  | "no answer";
 
 /** Base of the module's own errors: a kind, and a stack like any Error. */
 export class ModuleError extends Error {
@@ -50,5 +52,18 @@ export class DecodeError extends ModuleError {
 
   constructor(message: string, options?: { cause?: unknown }) {
     super("decode", message, options);
+  }
+}
+
+/**
+ * A request answered with a 2xx other than 200. What waited for the answer does nothing
+ * more, and `reportFailure` writes nothing for it; only a page that shows it as a failure
+ * makes it one (`asFailure`).
+ */
+export class NoAnswer extends ModuleError {
+  override name = "NoAnswer";
+
+  constructor(message: string) {
+    super("no answer", message);
   }
 }

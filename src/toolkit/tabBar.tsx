@@ -14,6 +14,8 @@ export interface TabBarProps {
   tabId: (at: number) => string;
   /** The element id of the panel that tab `at` controls. */
   panelId: (at: number) => string;
+  /** Lets a page restyle the bar once with `styled()`: its labels are its `[role=tab]` elements. */
+  className?: string;
 }
 
 const Bar = styled("div")({
@@ -60,7 +62,7 @@ const TabButton = styled("button")(({ theme }) => ({
  * A scrollable row of tab labels; the selected one is bold and underlined in the accent
  * blue. The underline belongs to the label, so nothing is measured to place it.
  */
-export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): ReactNode {
+export function TabBar({ labels, index, onTap, tabId, panelId, className }: TabBarProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
   const opened = useRef(false);
@@ -83,7 +85,7 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
   }, [index]);
 
   return (
-    <Bar ref={barRef} role="tablist">
+    <Bar ref={barRef} role="tablist" className={className}>
       {labels.map((label, at) => (
         <TabButton
           key={label}
