@@ -5,8 +5,7 @@ import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { orderListTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
-import { TabPages } from "../toolkit/tabPages.tsx";
-import { TabbedLists, type TabAnswer } from "../toolkit/tabbedLists.tsx";
+import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
 import { start } from "../toolkit/start.ts";
 import { bareButton } from "../toolkit/bareButton.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
@@ -113,7 +112,7 @@ export class OrderList extends StatefulWidget {
   }
 }
 
-export class _OrderListState extends State<OrderList> {
+export class _OrderListState extends TabbedListState<OrderList, OrderbeanEntity> {
   /** The tabs: the selected one, and each tab's orders and first answer. */
   readonly tabs = new TabbedLists<OrderbeanEntity>(this, {
     count: orderTabs.length,
@@ -124,9 +123,7 @@ export class _OrderListState extends State<OrderList> {
     texts: orderListTexts,
   });
 
-  // One stable builder per tab view.
-  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
-  private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
+  protected card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
 
   /** The orders of each tab, in the order received. */
   get lists(): OrderbeanEntity[][] {
@@ -138,56 +135,6 @@ export class _OrderListState extends State<OrderList> {
     // The tab bar has exactly five tabs; any other index opens the first.
     this.tabs.selected = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
     this.tabs.loadAll();
-  }
-
-  /** Loads the "全部" list. */
-  postNet_0(): Promise<void> {
-    return this.tabs.fetch(0);
-  }
-
-  /** Loads the "工作中" list. */
-  postNet_1(): Promise<void> {
-    return this.tabs.fetch(1);
-  }
-
-  /** Loads the "待支付" list. */
-  postNet_2(): Promise<void> {
-    return this.tabs.fetch(2);
-  }
-
-  /** Loads the "订单完成" list. */
-  postNet_3(): Promise<void> {
-    return this.tabs.fetch(3);
-  }
-
-  /** Loads the "已取消" list. */
-  postNet_4(): Promise<void> {
-    return this.tabs.fetch(4);
-  }
-
-  /** The "全部" tab. */
-  customPage(): ReactNode {
-    return this.tabs.view(0, this.card);
-  }
-
-  /** The "工作中" tab. */
-  cuspage2(): ReactNode {
-    return this.tabs.view(1, this.card);
-  }
-
-  /** The "待支付" tab. */
-  cuspage3(): ReactNode {
-    return this.tabs.view(2, this.card);
-  }
-
-  /** The "订单完成" tab. */
-  cuspage4(): ReactNode {
-    return this.tabs.view(3, this.card);
-  }
-
-  /** The "已取消" tab. */
-  cuspage5(): ReactNode {
-    return this.tabs.view(4, this.card);
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
@@ -260,7 +207,7 @@ export class _OrderListState extends State<OrderList> {
         home={
           <>
             <Bars index={this.tabs.selected} onTap={this.tabTapped} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
-            <TabPages index={this.tabs.selected} onSwipe={this.selectTab} panels={this.panels} panelId={this.tabs.panelId} tabId={this.tabs.tabId} />
+            {this.tabPages(this.selectTab)}
           </>
         }
       />

@@ -7,8 +7,7 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { workbenchTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
-import { TabPages } from "../toolkit/tabPages.tsx";
-import { TabbedLists, type TabAnswer } from "../toolkit/tabbedLists.tsx";
+import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
 import { asFailure, start } from "../toolkit/start.ts";
 import { accentBlue } from "../toolkit/theme.ts";
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
@@ -108,7 +107,7 @@ export class techerOrderList extends StatefulWidget {
   }
 }
 
-export class _techerOrderListState extends State<techerOrderList> {
+export class _techerOrderListState extends TabbedListState<techerOrderList, TecherOrderbeanEntity> {
   /** The tabs: the current one, and each tab's work orders, first answer, page number and refresh controller. */
   readonly tabs = new TabbedLists<TecherOrderbeanEntity>(this, {
     count: workTabs.length,
@@ -119,63 +118,10 @@ export class _techerOrderListState extends State<techerOrderList> {
     texts: workbenchTexts,
   });
 
-  // Stable panel builders, so a tab switch rebuilds no card.
-  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
-  private readonly fetchers = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  private card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
+  protected card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
 
   override initState(): void {
     this.tabs.loadAll();
-  }
-
-  /** Fetches the current page of "进行中". */
-  postNet_0(): Promise<void> {
-    return this.tabs.fetch(0);
-  }
-
-  /** Fetches the current page of "已报单". */
-  postNet_1(): Promise<void> {
-    return this.tabs.fetch(1);
-  }
-
-  /** Fetches the current page of "已完成". */
-  postNet_2(): Promise<void> {
-    return this.tabs.fetch(2);
-  }
-
-  /** Fetches the current page of "全部订单". */
-  postNet_3(): Promise<void> {
-    return this.tabs.fetch(3);
-  }
-
-  /** Fetches the current page of "抢单池". */
-  postNet_4(): Promise<void> {
-    return this.tabs.fetch(4);
-  }
-
-  /** "进行中". */
-  customPage(): ReactNode {
-    return this.tabs.view(0, this.card);
-  }
-
-  /** "已报单". */
-  cuspage2(): ReactNode {
-    return this.tabs.view(1, this.card);
-  }
-
-  /** "已完成". */
-  cuspage3(): ReactNode {
-    return this.tabs.view(2, this.card);
-  }
-
-  /** "全部订单". */
-  cuspage4(): ReactNode {
-    return this.tabs.view(3, this.card);
-  }
-
-  /** "抢单池". */
-  cuspage5(): ReactNode {
-    return this.tabs.view(4, this.card);
   }
 
   /** One work order's card: product and status, the completion switch, the masked address and the actions. */
@@ -262,7 +208,7 @@ export class _techerOrderListState extends State<techerOrderList> {
   private readonly selectTab = (index: number): void => {
     if (index === this.tabs.selected) return;
     this.tabs.select(index);
-    if (this.tabs.lists[index]!.length === 0) start(this.fetchers[index]!());
+    if (this.tabs.lists[index]!.length === 0) start(this.requests[index]!());
   };
 
   build(): ReactNode {
@@ -273,7 +219,7 @@ export class _techerOrderListState extends State<techerOrderList> {
             <Bar title="技师中心" onBack={closePage} backIcon={backIcon}>
               <WorkTabs labels={tabLabels} index={this.tabs.selected} onTap={this.selectTab} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
             </Bar>
-            <TabPages index={this.tabs.selected} onSwipe={this.selectTab} panels={this.panels} panelId={this.tabs.panelId} tabId={this.tabs.tabId} />
+            {this.tabPages(this.selectTab)}
           </>
         }
       />

@@ -4,7 +4,8 @@ import { NoAnswer } from "./errors.ts";
 import { ListStatus, type EmptyLook, type FirstLoad } from "./listStatus.tsx";
 import { PullToRefresh, RefreshController, type LoadTexts, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
 import { asFailure, start } from "./start.ts";
-import type { State } from "./state.tsx";
+import { State, type StatefulWidget } from "./state.tsx";
+import { TabPages } from "./tabPages.tsx";
 
 /** One answer of a tab's request: its records and, for a list loaded a page at a time, how many the backend holds over all pages. */
 export interface TabAnswer<R> {
@@ -185,5 +186,67 @@ export class TabbedLists<R> {
         texts={this.options.texts}
       />
     );
+  }
+}
+
+/**
+ * The state of a page of five tabs of lists, with the members such a page is described with:
+ * `postNet_0` to `postNet_4` fetch the current page of tab 0 to 4, `customPage` and `cuspage2`
+ * to `cuspage5` build tab 0 to 4. The page gives its tabs and its row builder.
+ */
+export abstract class TabbedListState<W extends StatefulWidget, R> extends State<W> {
+  /** The tabs and their lists. */
+  abstract readonly tabs: TabbedLists<R>;
+  /** Builds one record's row: a new one when records changed in place makes the lists build their rows again. */
+  protected abstract card: (record: R) => ReactNode;
+
+  /** Each tab's request operation, in tab order. */
+  protected readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
+  // One stable builder per tab view, so a tab switch rebuilds no row.
+  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
+
+  postNet_0(): Promise<void> {
+    return this.tabs.fetch(0);
+  }
+
+  postNet_1(): Promise<void> {
+    return this.tabs.fetch(1);
+  }
+
+  postNet_2(): Promise<void> {
+    return this.tabs.fetch(2);
+  }
+
+  postNet_3(): Promise<void> {
+    return this.tabs.fetch(3);
+  }
+
+  postNet_4(): Promise<void> {
+    return this.tabs.fetch(4);
+  }
+
+  customPage(): ReactNode {
+    return this.tabs.view(0, this.card);
+  }
+
+  cuspage2(): ReactNode {
+    return this.tabs.view(1, this.card);
+  }
+
+  cuspage3(): ReactNode {
+    return this.tabs.view(2, this.card);
+  }
+
+  cuspage4(): ReactNode {
+    return this.tabs.view(3, this.card);
+  }
+
+  cuspage5(): ReactNode {
+    return this.tabs.view(4, this.card);
+  }
+
+  /** The five tab views side by side, the selected one in view; a touch swipe that settles on another tab calls `onSwipe`. */
+  protected tabPages(onSwipe: (index: number) => void): ReactNode {
+    return <TabPages index={this.tabs.selected} onSwipe={onSwipe} panels={this.panels} panelId={this.tabs.panelId} tabId={this.tabs.tabId} />;
   }
 }
