@@ -12,6 +12,8 @@ const bridge = ["**/bridge/**"];
 const serverAboveSchema = ["**/orders*", "**/seed*", "**/routes/**", "**/app*"];
 const serverAboveQueries = ["**/seed*", "**/routes/**", "**/app*"];
 const platform = ["**/platform/**"];
+// The host check is a page of its own beside the module: nothing of the module imports it.
+const hostCheck = ["**/hostCheck/**"];
 const restrict = (groups, message) => ({
   "no-restricted-imports": ["error", { patterns: [{ group: groups, message, caseSensitive: true }] }],
 });
@@ -31,10 +33,11 @@ export default tseslint.config(
       "react-hooks/refs": "off",
     },
   },
-  { files: ["src/platform/**"], rules: restrict([...pages, ...records, ...bridge], "the platform layer sits below pages, records and the bridge") },
-  { files: ["src/toolkit/**"], rules: restrict([...pages, ...records, ...bridge, ...platform], "the toolkit is the ground layer: it imports no other layer") },
-  { files: ["src/bridge/**"], rules: restrict([...pages, ...records], "the bridge sits below pages and records") },
+  { files: ["src/platform/**"], rules: restrict([...pages, ...records, ...bridge, ...hostCheck], "the platform layer sits below pages, records and the bridge") },
+  { files: ["src/toolkit/**"], rules: restrict([...pages, ...records, ...bridge, ...platform, ...hostCheck], "the toolkit is the ground layer: it imports no other layer") },
+  { files: ["src/bridge/**"], rules: restrict([...pages, ...records, ...hostCheck], "the bridge sits below pages and records") },
+  { files: pages, rules: restrict(hostCheck, "the host check is a page of its own: the module's pages do not import it") },
   { files: ["server/db.ts", "server/statements.ts", "server/records.ts", "server/json.ts", "server/time.ts", "server/amounts.ts"], rules: restrict(serverAboveSchema, "the schema sits below the queries, the seed and the routes") },
   { files: ["server/orders.ts"], rules: restrict(serverAboveQueries, "the queries sit below the seed and the routes") },
-  { files: ["src/generated/**", "src/**/*_entity.ts"], rules: restrict([...pages, "react", "@mui/*"], "records know nothing of pages or React") },
+  { files: ["src/generated/**", "src/**/*_entity.ts"], rules: restrict([...pages, ...hostCheck, "react", "@mui/*"], "records know nothing of pages or React") },
 );

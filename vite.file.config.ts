@@ -6,7 +6,7 @@ import react from "@vitejs/plugin-react";
  * file address (origin "null") is refused. A deferred classic script loads from a file and
  * still runs after the document is parsed, as a module script would.
  */
-function classicScriptTag(): Plugin {
+export function classicScriptTag(): Plugin {
   return {
     name: "classic-script-tag",
     transformIndexHtml: {

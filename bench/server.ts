@@ -1,20 +1,29 @@
-// `npx tsx bench/server.ts`: the technician list endpoint against a hello-world Fastify app,
-// both started here, each in its own child process so the load generator shares neither
-// event loop. The list is asked as the pages ask it (its answer kept between writes) and
-// made afresh on every request. After a warm-up, rounds run interleaved (list, afresh,
-// hello, hello, afresh, list, …) at the same load; each round is compared with the hello
-// round of its turn, and the per-round ratios of the rate and of the server's CPU time per
-// request are printed as medians with their 25th–75th percentiles. Every answer's body is
-// compared with the one fetched before the load. Printed, never asserted.
+// `npx tsx bench/server.ts`: the order lists of 50 distinct callers (25 technicians and 25
+// customers, each asking their own 20-order list) against two anchors, each server in its own
+// child process so the load generator shares no event loop with them:
+//  - a hello-world Fastify app;
+//  - a Fastify app answering the very same requests with the same answer bytes from memory
+//    (fetched from the backend before the load): the limit for a server sending these answers.
+// The backend and the memory app are loaded twice: reads only, and one write after every ten
+// reads (a technician's report on an order their list shows, a customer's address edit), the
+// writes spread through the run. After a warm-up, rounds run interleaved (every target once a
+// round, every other round in reverse order); each round's rates and server CPU per request are
+// compared with the anchors' in the same round, and the per-round ratios printed as medians with
+// their 25th–75th percentiles. Answers are checked for status 200 and their shape.
+// `BENCH_CPU_PROF=folder` writes the backend's CPU profile (node --cpu-prof) there.
+// Printed, never asserted.
 import Fastify from "fastify";
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
+import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/app.ts";
+import type { Db } from "../server/db.ts";
+import { formatTime } from "../server/time.ts";
 import { issueToken } from "../server/tokens.ts";
 import { quantile } from "./stats.ts";
 
 interface CannonResult {
-  requests: { total: number; average: number };
+  requests: { total: number };
   latency: { p50: number; p99: number };
   errors: number;
   timeouts: number;
@@ -22,65 +31,157 @@ interface CannonResult {
   mismatches: number;
   duration: number;
 }
+interface CannonRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  setupRequest?: string;
+}
 type Cannon = (options: {
   url: string;
   connections: number;
   duration: number;
   workers: number;
-  headers: Record<string, string>;
-  expectBody: string;
-  idReplacement: boolean;
+  requests?: CannonRequest[];
+  verifyBody?: string;
 }) => Promise<CannonResult>;
+const autocannon = createRequire(import.meta.url)("autocannon") as Cannon;
 
 const connections = 50;
-// One load thread cannot read the list's answers as fast as the server sends them.
+// One load thread cannot read the lists' answers as fast as the server sends them.
 const workers = 4;
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const seconds = Number(process.env.BENCH_SECONDS ?? 4);
 const warmUpSeconds = 3;
-/** Rounds of each target; every other turn runs them in reverse order (A B, B A, A B). */
-const rounds = 3;
-// The completed tab: 45 orders, a full first page of 20.
-const listPath = "/prod-api/mms/api/orders/technicianOrders?getPerson=116&pageNum=1&pageSize=20&status=5";
+const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
+const callersPerKind = 25;
+const listLength = 20;
+const api = "/prod-api/mms/api";
+const requestsFile = fileURLToPath(new URL("./serverRequests.cjs", import.meta.url));
+const answerCheckFile = fileURLToPath(new URL("./serverAnswerCheck.cjs", import.meta.url));
 
-/** A served app as the load sees it: where to send it, and the answer every request must get. */
-interface Target {
-  name: string;
-  child: ChildProcess;
-  url: string;
+/** One request as the load sends it. */
+interface Sent {
+  method: "GET" | "POST";
+  path: string;
   headers: Record<string, string>;
-  body: string;
+  body?: string;
+}
+/** Every caller's list request, and every caller's write (a 0 amount is replaced per write). */
+interface Plan {
+  reads: Sent[];
+  writes: Sent[];
 }
 
-async function serveList(): Promise<void> {
-  const app = await buildServer({ dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [] });
-  const token = issueToken(app.db, 45);
+function insert(db: Db, table: string, values: Record<string, unknown>): void {
+  const keys = Object.keys(values);
+  db.prepare(`INSERT INTO ${table} (${keys.map((key) => `"${key}"`).join(", ")}) VALUES (${keys.map(() => "?").join(", ")})`).run(...Object.values(values));
+}
+
+/**
+ * Adds 25 technicians and 25 customers, each customer with an address, and 20 reported orders
+ * of each technician, spread so that each customer has 20 as well; returns their requests.
+ */
+function addCallers(db: Db): Plan {
+  const row = (sql: string) => {
+    const found = db.prepare(sql).get() as Record<string, unknown>;
+    // Made by the backend itself where it keeps one.
+    delete found.answer;
+    return found;
+  };
+  const user = row("SELECT * FROM users WHERE id = 15");
+  const technician = row("SELECT * FROM technicians WHERE id = 116");
+  const address = row("SELECT * FROM addresses WHERE id = 201");
+  const order = row("SELECT * FROM orders WHERE status = 4 ORDER BY id LIMIT 1");
+  const products = (db.prepare("SELECT id, name FROM products WHERE id BETWEEN 101 AND 109").all() as Array<{ id: number; name: string }>);
+  let orderId = (db.prepare("SELECT MAX(id) AS id FROM orders").get() as { id: number }).id;
+  const now = Date.now();
+  const customerIds = Array.from({ length: callersPerKind }, (_, n) => 1000 + n);
+  const technicianIds = Array.from({ length: callersPerKind }, (_, n) => ({ userId: 2000 + n, technicianId: 3000 + n }));
+  db.transaction(() => {
+    for (const id of customerIds) {
+      insert(db, "users", { ...user, id, phone: `139${String(id).padStart(8, "0")}` });
+      insert(db, "addresses", { ...address, id: id + 3000, userId: id, isDefault: 1 });
+    }
+    for (const { userId, technicianId } of technicianIds) {
+      insert(db, "users", { ...user, id: userId, kind: "technician" });
+      insert(db, "technicians", { ...technician, id: technicianId, userId });
+    }
+    technicianIds.forEach(({ technicianId }, t) => {
+      for (let k = 0; k < listLength; k++) {
+        const customer = customerIds[(t + k) % callersPerKind]!;
+        const product = products[k % products.length]!;
+        insert(db, "orders", {
+          ...order, id: ++orderId, userId: customer, getPerson: technicianId, productId: product.id, productName: product.name,
+          userAddressId: customer + 3000, createTime: formatTime(new Date(now - (k * 60 + t) * 60_000)), orderNo: `B${orderId}`,
+        });
+      }
+    });
+  })();
+  const auth = (userId: number) => ({ authorization: `wx ${issueToken(db, userId)}`, "content-type": "application/json" });
+  const reads: Sent[] = [];
+  const writes: Sent[] = [];
+  for (let n = 0; n < callersPerKind; n++) {
+    const { userId, technicianId } = technicianIds[n]!;
+    const technicianHeaders = auth(userId);
+    reads.push({ method: "GET", path: `${api}/orders/technicianOrders?getPerson=${technicianId}&pageNum=1&pageSize=${listLength}&status=4`, headers: technicianHeaders });
+    const reported = db.prepare("SELECT id FROM orders WHERE getPerson = ? ORDER BY id LIMIT 1").pluck().get(technicianId);
+    writes.push({ method: "POST", path: `${api}/orders/report`, headers: technicianHeaders, body: JSON.stringify({ id: reported, payMoney: 0 }) });
+    const customer = customerIds[n]!;
+    const customerHeaders = auth(customer);
+    reads.push({ method: "POST", path: `${api}/orders/userList`, headers: customerHeaders, body: JSON.stringify({ status: 4 }) });
+    const edit = { id: customer + 3000, consignee: "王小明", mobile: "13761234567", province: "上海市", city: "上海市", district: "徐汇区", address: "漕溪北路88号", isDefault: 1 };
+    writes.push({ method: "POST", path: `${api}/userAddress/save`, headers: customerHeaders, body: JSON.stringify(edit) });
+  }
+  return { reads, writes };
+}
+
+async function serveBackend(): Promise<void> {
+  const app = await buildServer({ dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [], limits: { writesPerMinute: 1e9 } });
+  const plan = addCallers(app.db);
   await app.listen({ port: 0, host: "127.0.0.1" });
-  announce(app.server.address(), { authorization: `wx ${token}` }, listPath);
+  announce(app.server.address(), plan);
+}
+
+/** Answers every request of the plan with the bytes the backend answered it with, kept in memory. */
+async function serveMemory(): Promise<void> {
+  const answers = await new Promise<Record<string, string>>((resolve) => process.once("message", (message) => resolve(message as Record<string, string>)));
+  const kept = new Map(Object.entries(answers).map(([key, text]) => [key, Buffer.from(text)]));
+  const app = Fastify();
+  const answer = async (request: import("fastify").FastifyRequest, reply: import("fastify").FastifyReply) => {
+    const bytes = kept.get(answerKey(request.method, request.url, request.headers.authorization ?? ""));
+    if (!bytes) return reply.code(404).send();
+    return reply.type("application/json; charset=utf-8").send(bytes);
+  };
+  for (const path of ["/orders/technicianOrders"]) app.get(api + path, answer);
+  for (const path of ["/orders/userList", "/orders/report", "/userAddress/save"]) app.post(api + path, answer);
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  announce(app.server.address(), null);
 }
 
 async function serveHello(): Promise<void> {
   const app = Fastify();
   app.get("/", async () => ({ hello: "world" }));
   await app.listen({ port: 0, host: "127.0.0.1" });
-  announce(app.server.address(), {}, "/");
+  announce(app.server.address(), null);
 }
 
-function announce(address: ReturnType<import("node:net").Server["address"]>, headers: Record<string, string>, path: string): void {
+const answerKey = (method: string, path: string, authorization: string) => `${method} ${path} ${authorization}`;
+
+function announce(address: ReturnType<import("node:net").Server["address"]>, plan: Plan | null): void {
   if (!address || typeof address === "string") throw new Error("no port");
-  process.send!({ url: `http://127.0.0.1:${address.port}${path}`, headers });
+  process.send!({ url: `http://127.0.0.1:${address.port}`, plan });
   // Asked between rounds: the CPU time this process has spent.
-  process.on("message", () => process.send!(process.cpuUsage()));
+  process.on("message", (message) => message === "cpu" && process.send!(process.cpuUsage()));
 }
 
-async function start(name: string): Promise<Target> {
-  const child = fork(process.argv[1]!, [name]);
-  const { url, headers } = await new Promise<{ url: string; headers: Record<string, string> }>((resolve, reject) => {
-    child.once("message", (message) => resolve(message as { url: string; headers: Record<string, string> }));
-    child.once("exit", (code) => reject(new Error(`the ${name} server exited with ${code}`)));
+async function start(role: string, execArgv: string[] = process.execArgv, answers?: Record<string, string>): Promise<{ child: ChildProcess; url: string; plan: Plan | null }> {
+  const child = fork(process.argv[1]!, [role], { execArgv });
+  if (answers) child.send(answers);
+  return new Promise((resolve, reject) => {
+    child.once("message", (message) => resolve({ child, ...(message as { url: string; plan: Plan | null }) }));
+    child.once("exit", (code) => reject(new Error(`the ${role} server exited with ${code}`)));
   });
-  const answer = await fetch(url, { headers });
-  if (!answer.ok) throw new Error(`${name} answered ${answer.status}`);
-  return { name, child, url, headers, body: await answer.text() };
 }
 
 function cpuMicros(child: ChildProcess): Promise<number> {
@@ -90,7 +191,13 @@ function cpuMicros(child: ChildProcess): Promise<number> {
   });
 }
 
-const autocannon = createRequire(import.meta.url)("autocannon") as Cannon;
+/** A load: which server, and what the load's threads send it. */
+interface Target {
+  name: string;
+  child: ChildProcess;
+  url: string;
+  plan: Plan | null;
+}
 
 interface Round {
   rate: number;
@@ -99,8 +206,11 @@ interface Round {
 }
 
 async function load(target: Target, duration: number): Promise<Round> {
+  // The load's threads read the plan from their environment.
+  process.env.BENCH_SERVER_PLAN = JSON.stringify(target.plan ?? { reads: [], writes: [] });
+  const requests = target.plan ? { requests: [{ setupRequest: requestsFile }], verifyBody: answerCheckFile } : {};
   const cpuBefore = await cpuMicros(target.child);
-  const result = await autocannon({ url: target.url, connections, duration, workers, headers: target.headers, expectBody: target.body, idReplacement: true });
+  const result = await autocannon({ url: target.url, connections, duration, workers, ...requests });
   const cpuSpent = (await cpuMicros(target.child)) - cpuBefore;
   const failed = result.errors + result.timeouts + result.non2xx + result.mismatches;
   if (failed > 0) throw new Error(`${target.name}: ${failed} failed answers (errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}, other bodies ${result.mismatches})`);
@@ -110,34 +220,68 @@ async function load(target: Target, duration: number): Promise<Round> {
 const spread = (samples: readonly number[], digits: number, unit = "") =>
   `median ${quantile(samples, 0.5).toFixed(digits)}${unit} (25-75 % ${quantile(samples, 0.25).toFixed(digits)}-${quantile(samples, 0.75).toFixed(digits)}${unit})`;
 
+/** The bytes the backend answers each request of the plan with, by `answerKey`; each write is made once. */
+async function answersOf(url: string, plan: Plan): Promise<Record<string, string>> {
+  const answers: Record<string, string> = {};
+  for (const sent of [...plan.reads, ...plan.writes]) {
+    const answer = await fetch(url + sent.path, { method: sent.method, headers: sent.headers, body: sent.body });
+    if (!answer.ok) throw new Error(`${sent.method} ${sent.path} answered ${answer.status}`);
+    answers[answerKey(sent.method, sent.path, sent.headers.authorization!)] = await answer.text();
+  }
+  return answers;
+}
+
 async function measure(): Promise<void> {
-  const list = await start("list");
+  const profile = process.env.BENCH_CPU_PROF;
+  const backend = await start("backend", profile ? [...process.execArgv, "--cpu-prof", `--cpu-prof-dir=${profile}`] : process.execArgv);
+  const plan = backend.plan!;
+  const answers = await answersOf(backend.url, plan);
+  const memory = await start("memory", process.execArgv, answers);
   const hello = await start("hello");
-  // The same list under a query member the route ignores and that differs on every request:
-  // the answer is made afresh each time, as after a write.
-  const fresh: Target = { ...list, name: "list made afresh", url: `${list.url}&unused=[<id>]` };
+  const readsOnly: Plan = { reads: plan.reads, writes: [] };
+  const targets: Target[] = [
+    { name: "backend, reads", child: backend.child, url: backend.url, plan: readsOnly },
+    { name: "backend, 1 write/10 reads", child: backend.child, url: backend.url, plan },
+    { name: "memory, reads", child: memory.child, url: memory.url, plan: readsOnly },
+    { name: "memory, 1 write/10 reads", child: memory.child, url: memory.url, plan },
+    { name: "hello world", child: hello.child, url: hello.url, plan: null },
+  ];
   try {
-    for (const target of [list, fresh, hello]) await load(target, warmUpSeconds);
-    const results = new Map<Target, Round[]>([list, fresh, hello].map((target) => [target, []]));
+    for (const target of targets) await load(target, warmUpSeconds);
+    const results = new Map<Target, Round[]>(targets.map((target) => [target, []]));
     for (let round = 0; round < rounds; round++) {
-      for (const target of round % 2 === 0 ? [list, fresh, hello] : [hello, fresh, list]) results.get(target)!.push(await load(target, seconds));
+      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) results.get(target)!.push(await load(target, seconds));
     }
-    console.log(`technician list (${Buffer.byteLength(list.body)} bytes) against a hello-world Fastify app, ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`);
+    const sizes = plan.reads.map((sent) => Buffer.byteLength(answers[answerKey(sent.method, sent.path, sent.headers.authorization!)]!));
+    console.log(
+      `order lists of ${plan.reads.length} callers (${listLength} orders each, answers ${Math.min(...sizes)}-${Math.max(...sizes)} bytes), ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`,
+    );
     for (const [target, figures] of results) {
-      console.log(`  ${target.name.padEnd(16)}  requests/s ${spread(figures.map((r) => r.rate), 0)}, server CPU ${spread(figures.map((r) => r.cpuPerRequest / 1000), 3, " ms")} per request, p99 ${spread(figures.map((r) => r.p99), 0, " ms")}`);
+      console.log(`  ${target.name.padEnd(26)} requests/s ${spread(figures.map((r) => r.rate), 0)}, server CPU ${spread(figures.map((r) => r.cpuPerRequest), 1, " us")} per request`);
       // Near 100 % the server, not the load, sets the rate.
-      console.log(`  ${"".padEnd(16)}  server busy ${spread(figures.map((r) => (r.rate * r.cpuPerRequest) / 1e4), 0, " %")}`);
+      console.log(`  ${"".padEnd(26)} p99 ${spread(figures.map((r) => r.p99), 0, " ms")}, server busy ${spread(figures.map((r) => (r.rate * r.cpuPerRequest) / 1e4), 0, " %")}`);
     }
-    const anchor = results.get(hello)!;
-    for (const target of [list, fresh]) {
-      const figures = results.get(target)!;
-      console.log(`  ${target.name} / hello: rate ${spread(figures.map((r, i) => r.rate / anchor[i]!.rate), 3)}, CPU per request (hello's / its) ${spread(figures.map((r, i) => anchor[i]!.cpuPerRequest / r.cpuPerRequest), 3)}`);
-    }
+    const ratio = (measured: Target, anchor: Target) => {
+      const ours = results.get(measured)!;
+      const theirs = results.get(anchor)!;
+      const rate = spread(ours.map((r, i) => r.rate / theirs[i]!.rate), 3);
+      const cpu = spread(ours.map((r, i) => r.cpuPerRequest / theirs[i]!.cpuPerRequest), 2);
+      console.log(`  ${measured.name} / ${anchor.name}: rate ${rate}, CPU per request ${cpu}`);
+    };
+    const [reads, mixed, memoryReads, memoryMixed, helloWorld] = targets as [Target, Target, Target, Target, Target];
+    for (const measured of [reads, mixed]) ratio(measured, helloWorld);
+    ratio(reads, memoryReads);
+    ratio(mixed, memoryMixed);
   } finally {
-    list.child.kill();
-    hello.child.kill();
+    for (const child of [backend.child, memory.child, hello.child]) child.kill("SIGINT");
   }
 }
 
 const role = process.argv[2];
-await (role === "list" ? serveList() : role === "hello" ? serveHello() : measure());
+if (role === "backend") {
+  await serveBackend();
+  // node --cpu-prof writes its profile when the process exits.
+  process.once("SIGINT", () => process.exit(0));
+} else if (role === "memory") await serveMemory();
+else if (role === "hello") await serveHello();
+else await measure();

@@ -24,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const serviceToken = randomBytes(16).toString("hex");
   const dir = mkdtempSync(join(tmpdir(), "home-services-e2e-"));
   const dbPath = join(dir, "e2e.sqlite");
-  const webRoots: WebRoots = { module: join(dir, "module"), host: join(dir, "host") };
+  const webRoots: WebRoots = { module: join(dir, "module"), host: join(dir, "host"), hostCheck: join(dir, "host-check") };
   const app = await buildServer({
     dbPath,
     serviceToken,

@@ -9,11 +9,16 @@ export function Launcher({
   presets,
   keptCart,
   onOpen,
+  hostCheckLoaded,
+  onLoadHostCheck,
 }: {
   presets: Promise<LoadedPresets>;
   /** The cart the module last handed back, offered as a preset. */
   keptCart: string | null;
   onOpen: (name: string, args: Record<string, unknown>) => void;
+  /** Whether the web view holds the host check kit instead of the module. */
+  hostCheckLoaded: boolean;
+  onLoadHostCheck: (loaded: boolean) => void;
 }) {
   const loaded = use(presets);
   const [route, setRoute] = useState<string>("mainPage");
@@ -82,6 +87,9 @@ export function Launcher({
           {loaded.fallbackReason ? `Placeholder logins (presets: ${loaded.fallbackReason})` : "Seeded logins from /dev/presets.json"}
         </Typography>
       </Box>
+      <Button variant="outlined" onClick={() => onLoadHostCheck(!hostCheckLoaded)} sx={{ alignSelf: "flex-start" }}>
+        {hostCheckLoaded ? "Load the module again" : "Load the host check in the web view"}
+      </Button>
     </Paper>
   );
 }

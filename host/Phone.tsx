@@ -2,9 +2,8 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { useMemo } from "react";
-import type { LogEntry } from "./hostBridge.ts";
+import type { LogEntry, StatusBarStyle } from "./hostBridge.ts";
 import { edgeToEdge, stacked } from "./layout.ts";
-import { moduleAddress } from "./moduleAddress.ts";
 import { NativeScreen } from "./NativeScreen.tsx";
 import { topScreen, type ScreenStack } from "./screenStack.ts";
 
@@ -34,6 +33,7 @@ const Screen = styled("div")({
 /** The bezel under the screen: the system back control and the module's console error count. */
 const Chin = styled("div")({ height: chinHeight, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 10px" });
 
+const StatusBarText = styled(Typography)({ fontSize: 12, color: "#bbb" });
 const ErrorCount = styled(Typography)({ fontSize: 12, padding: "1px 8px", borderRadius: 10, color: "#bbb" });
 const ErrorCountRaised = styled(ErrorCount)({ color: "#fff", background: "#c62828", fontWeight: 600 });
 
@@ -45,6 +45,8 @@ export function Phone({
   stack,
   ready,
   log,
+  statusBars,
+  webViewAddress,
   attachModuleFrame,
   onBack,
   onAddressSaved,
@@ -52,6 +54,9 @@ export function Phone({
   stack: ScreenStack;
   ready: boolean;
   log: readonly LogEntry[];
+  statusBars: Readonly<Record<string, StatusBarStyle>>;
+  /** What the web view loads: the module, or the host check in its place. */
+  webViewAddress: string;
   attachModuleFrame: (frame: HTMLIFrameElement | null) => void;
   onBack: () => void;
   onAddressSaved: (key: string) => void;
@@ -65,7 +70,7 @@ export function Phone({
       <Screen role="region" aria-label="phone">
         <iframe
           ref={attachModuleFrame}
-          src={moduleAddress}
+          src={webViewAddress}
           title="module"
           style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, visibility: top?.kind === "module" ? "visible" : "hidden" }}
         />
@@ -80,12 +85,20 @@ export function Phone({
             </IconButton>
           </span>
         </Tooltip>
+        <StatusBarText role="status" aria-label="status bar">
+          {statusBarText(top?.kind === "module" ? statusBars[top.screenId] : undefined)}
+        </StatusBarText>
         <Count role="status" aria-label="console errors" title="Console errors of the module since the log was cleared">
           {errors === 1 ? "1 console error" : `${errors} console errors`}
         </Count>
       </Chin>
     </Frame>
   );
+}
+
+/** The status bar the screen on show asked for; the phone draws none, so it says which it applies. */
+function statusBarText(style: StatusBarStyle | undefined): string {
+  return style === undefined ? "status bar: default" : `status bar: ${style} icons`;
 }
 
 function isConsoleError(entry: LogEntry): boolean {

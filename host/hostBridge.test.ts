@@ -37,10 +37,11 @@ describe("the dev host's bridge", () => {
     receive({ type: "ready", protocol: 1 });
     await bridge.ready;
     expect(sent).toEqual([
+      { type: "lifecycle", state: "resumed" },
       { type: "openPage", screenId, name: "mainPage", arguments: { data: "x" } },
       { type: "event", key: "event", arguments: { a: "1" } },
     ]);
-    expect(bridge.getSnapshot().log.map((entry) => entry.dir)).toEqual(["in", "out", "out"]);
+    expect(bridge.getSnapshot().log.map((entry) => entry.dir)).toEqual(["in", "out", "out", "out"]);
   });
 
   it("gives every opened screen a new id", () => {
@@ -115,7 +116,7 @@ describe("the dev host's bridge", () => {
     bridge.receive("{oops");
     bridge.receive(42);
     receive({ type: "openRoute", name: "web" });
-    expect(bridge.getSnapshot().log.slice(1).map((entry) => [entry.dir, entry.problem])).toEqual([
+    expect(bridge.getSnapshot().log.slice(2).map((entry) => [entry.dir, entry.problem])).toEqual([
       ["in", "not JSON"],
       ["in", "not a message text"],
       ["in", '"screenId" is missing or of the wrong kind'],
@@ -132,17 +133,34 @@ describe("the dev host's bridge", () => {
     receive({ type: "launchUrl", url: "tel:13800000000" });
     receive({ type: "launchUrl", url: "tel:13800000000" });
     expect(bridge.getSnapshot().dial).toEqual({ url: "tel:13800000000", serial: 2 });
-    expect(bridge.getSnapshot().log.map((entry) => entry.dir)).toEqual(["in", "console", "in", "in", "in"]);
+    expect(bridge.getSnapshot().log.map((entry) => entry.dir)).toEqual(["in", "out", "console", "in", "in", "in"]);
   });
 
-  it("forgets the module's screens and its pending reply when the module starts again", () => {
-    const { bridge, receive } = readyBridge();
+  it("forgets the module's screens, their status bars and its pending reply when the module starts again, and tells its lifecycle again", () => {
+    const { bridge, sent, receive } = readyBridge();
     bridge.open("mainPage", {});
+    receive({ type: "statusBarStyle", screenId: "screen-1", style: "light" });
     receive({ type: "openRoute", screenId: "screen-1", name: "web", arguments: { path: "http://127.0.0.1/" } });
     bridge.callReload("x");
     receive({ type: "ready", protocol: 1 });
     expect(screens(bridge)).toEqual(["native:web"]);
     expect(bridge.getSnapshot().reload).toMatchObject({ status: "failed", error: { code: "restarted" } });
+    expect(bridge.getSnapshot().statusBars).toEqual({});
+    expect(sent.at(-1)).toEqual({ type: "lifecycle", state: "resumed" });
+  });
+
+  it("sends its lifecycle state on ready, before any page it opens", () => {
+    const { sent } = readyBridge();
+    expect(sent).toEqual([{ type: "lifecycle", state: "resumed" }]);
+  });
+
+  it("keeps the status bar style each screen asked for", () => {
+    const { bridge, receive } = readyBridge();
+    const first = bridge.open("techerTabbar", {});
+    const second = bridge.open("mainPage", {});
+    receive({ type: "statusBarStyle", screenId: first, style: "dark" });
+    receive({ type: "statusBarStyle", screenId: second, style: "light" });
+    expect(bridge.getSnapshot().statusBars).toEqual({ [first]: "dark", [second]: "light" });
   });
 
   it('keeps the cart of the last "cacheproduct" and ignores other events', () => {

@@ -46,7 +46,12 @@ export interface HostSnapshot {
   dial: Dial | null;
   /** The cart's products text the module last handed back ("cacheproduct"); null before any. */
   cart: string | null;
+  /** The status bar style each module screen asked for ("statusBarStyle"); screens not named keep the default. */
+  statusBars: Readonly<Record<string, StatusBarStyle>>;
 }
+
+/** Status bar icons a module screen asks for. */
+export type StatusBarStyle = Extract<ModuleMessage, { type: "statusBarStyle" }>["style"];
 
 /** The protocol version this host speaks. */
 const protocolVersion = 1;
@@ -70,6 +75,7 @@ export class HostBridge {
     reload: { status: "idle" },
     dial: null,
     cart: null,
+    statusBars: {},
   };
   private readonly listeners = new Set<() => void>();
   /** Messages sent before the module listens: its frame may still hold the blank page then. */
@@ -187,8 +193,9 @@ export class HostBridge {
         // The host keeps the cart the module hands back, to open the cart with next time.
         if (message.key === "cacheproduct" && typeof message.arguments.result === "string") this.change({ cart: message.arguments.result });
         break;
-      // The log shows it; the dev host's phone has no status bar of its own.
       case "statusBarStyle":
+        this.change({ statusBars: { ...this.snapshot.statusBars, [message.screenId]: message.style } });
+        break;
       case "console":
         break;
     }
@@ -198,16 +205,24 @@ export class HostBridge {
     if (this.snapshot.ready) {
       // The module loaded again: its screens and any call it had not answered are gone.
       this.changeStack({ type: "dropModuleScreens" });
+      this.change({ statusBars: {} });
       if (this.snapshot.reload.status === "waiting") {
         this.change({ reload: { status: "failed", error: { code: "restarted", message: "the module started again before it replied", details: null } } });
       }
+      this.sendLifecycle();
       return;
     }
     this.change({ ready: true });
+    this.sendLifecycle();
     const queued = this.queued;
     this.queued = [];
     queued.forEach((message) => this.send(message));
     this.markReady();
+  }
+
+  /** The app's state after each "ready", before any page opens: the dev host is on show. */
+  private sendLifecycle(): void {
+    this.send({ type: "lifecycle", state: "resumed" });
   }
 
   private answer(channel: string, method: string): { result: unknown } | { error: WireErrorJson } {

@@ -18,7 +18,10 @@ const overrides: ReadonlyArray<readonly [string, string]> = [
   ["demoChannelName", demoChannelName],
 ];
 
+const fragment = overrides.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join("&");
+
 /** The module's page, with the host's setting overrides as URL-encoded key=value pairs in its fragment. */
-export const moduleAddress = `/module/index.html#${overrides
-  .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-  .join("&")}`;
+export const moduleAddress = `/module/index.html#${fragment}`;
+
+/** The host check kit, which a host loads in the module's place with the same settings. */
+export const hostCheckAddress = `/host-check/index.html#${fragment}`;

@@ -144,6 +144,8 @@ const refusals: Record<string, Refusal> = {
   "bytes that are no HTTP": { who: "none", raw: "HELLO\r\n\r\n", status: 400 },
   "an unknown method": { who: "none", raw: "BREW / HTTP/1.1\r\nHost: a\r\n\r\n", status: 400 },
   "an unknown address": { who: "none", raw: "GET /no/such/page HTTP/1.1\r\nHost: a\r\n\r\n", status: 404 },
+  "a request without a Host header": { who: "none", raw: "GET /healthz HTTP/1.1\r\n\r\n", status: 400 },
+  "an API call without a Host header": { who: "none", raw: "POST /prod-api/mms/api/orders/userList HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}", status: 400 },
 };
 
 describe("refusals", () => {
@@ -160,6 +162,13 @@ describe("refusals", () => {
     // Nothing of the request comes back (the bad address above is not echoed).
     expect(answer.text).not.toMatch(/script|qqqq|pppp|HELLO|BREW/);
     expect(server.snapshot()).toBe(before);
+  });
+});
+
+describe("the liveness check", () => {
+  it("answers with no login", async () => {
+    const answer = await server.call("GET", "/healthz");
+    expect([answer.status, answer.json]).toEqual([200, { status: "ok" }]);
   });
 });
 

@@ -1,19 +1,19 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { fileURLToPath } from "node:url";
-import { cacheAnswers } from "./answerCache.ts";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import type { Db } from "./db.ts";
-import { answerClientError, answerError, answerFrameworkError, badRequest, notFound } from "./errors.ts";
-import { writeJson, type Answer } from "./json.ts";
+import { answerClientError, answerError, answerFrameworkError, badRequest, describeInvalid, notFound } from "./errors.ts";
+import { writeAnswer, type Answer } from "./json.ts";
 import { defaultLimits, rateLimits, type Limits } from "./limits.ts";
-import { checkedOrigin, listenOrigin } from "./origins.ts";
+import { checkedOrigin, listenOrigin, requireHost } from "./origins.ts";
 import { serverPicture, serverPictures } from "./pictures.ts";
 import { devPresetRoutes, type DevLogins } from "./presets.ts";
 import { addressRoutes } from "./routes/addresses.ts";
 import { catalogRoutes } from "./routes/catalog.ts";
 import { customerOrderRoutes } from "./routes/customerOrders.ts";
 import { distributionRoutes } from "./routes/distribution.ts";
+import { requireRequestSchemas } from "./routes/schemas.ts";
 import { qrPictureRoutes, technicianRoutes } from "./routes/technician.ts";
 import { workOrderRoutes } from "./routes/workOrders.ts";
 import { openSeededDatabase } from "./seed.ts";
@@ -31,8 +31,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** What one client may ask of the backend; `defaultLimits` where not given. */
   limits?: Partial<Limits>;
-  /** Folders of the built module and dev host, served at /module/ and /host/ (they may still be empty). */
-  webRoots?: { module: string; host: string };
+  /** Folders of the built module, dev host and host check, served at /module/, /host/ and /host-check/ (they may still be empty). */
+  webRoots?: { module: string; host: string; hostCheck?: string };
   /** Issue dev logins and answer "/dev/presets.json"; for `npm start` only. */
   devPresets?: boolean;
   /** Drop the data and seed again. */
@@ -52,6 +52,16 @@ declare module "fastify" {
   }
 }
 
+/** The API's route modules and the prefix of each one's paths. */
+const apiRoutes: Array<[FastifyPluginAsync, string]> = [
+  [customerOrderRoutes, "/prod-api/mms/api/orders"],
+  [workOrderRoutes, "/prod-api/mms/api/orders"],
+  [addressRoutes, "/prod-api/mms/api/userAddress"],
+  [technicianRoutes, "/prod-api/mms/api"],
+  [catalogRoutes, "/prod-api"],
+  [distributionRoutes, "/prod-api/mms/api"],
+];
+
 /** Largest request body accepted; the biggest the pages send is a work order of 63 keys. */
 const bodyLimit = 64 * 1024;
 const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
@@ -66,8 +76,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ajv: { customOptions: { coerceTypes: false } },
     // Refusals before any route answer in the same shape as the routes' own.
     frameworkErrors: answerFrameworkError,
+    schemaErrorFormatter: describeInvalid,
     clientErrorHandler: answerClientError,
+    http: { requireHostHeader: false },
   });
+  app.addHook("onRequest", requireHost);
   app.decorate("db", db);
   app.decorate("devLogins", null);
   app.decorate("publicOrigin", publicOrigin ?? "");
@@ -75,7 +88,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   if (publicOrigin === undefined) app.addHook("onListen", async () => void (app.publicOrigin = listenOrigin(app)));
   app.decorateRequest("caller", null as never);
   app.addHook("onClose", async () => db.close());
-  app.setReplySerializer((payload) => writeJson(payload as Answer));
+  // Typed as text, but Fastify sends bytes from a serializer as they are.
+  app.setReplySerializer((payload) => writeAnswer(payload as Answer) as string);
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(async () => {
     throw notFound();
@@ -84,24 +98,28 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.removeContentTypeParser("text/plain");
   app.addContentTypeParser("*", (_request, _payload, done) => done(badRequest("请求体须为 JSON"), undefined));
   allowOrigins(app, opts.corsOrigins);
-  const limitRate = await rateLimits(app, limits);
+  const { refuseKnown, limitRate } = await rateLimits(app, limits);
 
   await app.register(async (api) => {
+    requireRequestSchemas(api);
+    api.addHook("onRequest", refuseKnown);
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
     api.addHook("onRequest", limitRate);
-    cacheAnswers(api, db);
-    for (const routes of [customerOrderRoutes, workOrderRoutes, addressRoutes, technicianRoutes, catalogRoutes, distributionRoutes]) routes(api);
+    for (const [routes, prefix] of apiRoutes) await api.register(routes, { prefix });
   });
 
+  // The liveness check of deployments: no login, no database.
+  app.get("/healthz", async () => ({ status: "ok" }));
   for (const path of Object.keys(serverPictures)) {
     app.get(path, async (_request, reply) => reply.type("image/png").header("cache-control", "public, max-age=86400").send(serverPicture(path)));
   }
-  qrPictureRoutes(app);
+  await app.register(qrPictureRoutes, { prefix: "/static/qr" });
   serveFile(app, "/", `${webFolder}index.html`);
   serveFolder(app, "/web/", webFolder);
   if (opts.webRoots) {
     serveFolder(app, "/module/", opts.webRoots.module);
     serveFolder(app, "/host/", opts.webRoots.host);
+    if (opts.webRoots.hostCheck) serveFolder(app, "/host-check/", opts.webRoots.hostCheck);
   }
   if (opts.devPresets) app.devLogins = devPresetRoutes(app, opts.dbPath);
   return app;

@@ -10,12 +10,13 @@ import {
   productTableLayout,
   technicianLayout,
 } from "./records.ts";
+import { orderAnswerTriggers, registerAnswerWriters } from "./orderAnswers.ts";
 
 /** The platform's database. */
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; a file of another version is rebuilt and reseeded. */
-const schemaVersion = 2;
+const schemaVersion = 3;
 
 /** Every table, in creation order (dropped in reverse). */
 export const tableNames = [
@@ -64,6 +65,8 @@ CREATE TABLE addresses (
 );
 CREATE TABLE orders (
   ${columnsSql([...orderLayout, ...orderExtraLayout])},
+  -- The row's answer record as JSON text, kept by the triggers below.
+  "answer" TEXT NOT NULL DEFAULT '',
   FOREIGN KEY ("userId") REFERENCES users(id)
 );
 CREATE INDEX orders_by_person ON orders (getPerson, status, createTime);
@@ -95,6 +98,7 @@ CREATE TABLE qr_codes (
   createTime TEXT NOT NULL
 );
 CREATE INDEX qr_codes_by_user ON qr_codes (userId);
+${orderAnswerTriggers}
 `;
 
 /** Options of `openDatabase`. */
@@ -112,6 +116,7 @@ export interface OpenOptions {
 export function openDatabase(path: string, options: OpenOptions = {}): Db {
   if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
+  registerAnswerWriters(db);
   if (path !== ":memory:") {
     db.pragma("journal_mode = WAL");
     // Each acknowledged write is on disk before the answer, so it survives a power loss too.

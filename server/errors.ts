@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyError, FastifyReply, FastifyRequest, FastifySchemaValidationError } from "fastify";
 import { STATUS_CODES } from "node:http";
 import type { Socket } from "node:net";
 
@@ -33,6 +33,10 @@ export const unauthorized = (): HttpError => new HttpError(401, messages[401]!);
 export const forbidden = (): HttpError => new HttpError(403, messages[403]!);
 export const notFound = (): HttpError => new HttpError(404, messages[404]!);
 export const conflict = (detail: string): HttpError => new HttpError(409, `${messages[409]}：${detail}`);
+export const tooManyRequests = (): HttpError => new HttpError(429, messages[429]!);
+
+/** The answer of a refusal with the standard wording, for hooks that answer it themselves. */
+export const refusal = (status: number): { msg: string; code: number } => ({ msg: messages[status] ?? messages[500]!, code: status });
 
 function describe(error: FastifyError | HttpError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
@@ -42,6 +46,14 @@ function describe(error: FastifyError | HttpError): { status: number; message: s
   if (status > 400 && status < 500) return { status, message: messages[status] ?? error.message };
   console.error(error);
   return { status: 500, message: messages[500]! };
+}
+
+/** Failed validation in the validator's words, except that a key the route does not take is not named: nothing of the request is echoed. */
+export function describeInvalid(errors: FastifySchemaValidationError[], dataVar: string): Error {
+  const described = errors.map((error) =>
+    error.schemaPath.startsWith("#/additionalProperties") ? `${dataVar} must NOT have additional properties` : `${dataVar}${error.instancePath} ${error.message}`,
+  );
+  return new Error(described.join(", "));
 }
 
 /** Every error becomes a JSON answer {"msg", "code"}; only unexpected ones reach the console. */
@@ -60,7 +72,7 @@ export function answerFrameworkError(error: FastifyError, request: FastifyReques
 export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === "ECONNRESET" || socket.destroyed) return;
   const status = error.code === "HPE_HEADER_OVERFLOW" ? 431 : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? 408 : 400;
-  const body = JSON.stringify({ msg: messages[status], code: status });
+  const body = JSON.stringify(refusal(status));
   if (socket.writable) {
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
   }

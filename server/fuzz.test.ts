@@ -63,7 +63,7 @@ const caller = fc.oneof(
 let server: TestServer;
 beforeAll(async () => {
   // Limits high enough that the run's volume is not what is refused.
-  server = await startTestServer({ limits: { writesPerMinute: 100_000, lookupsPerMinute: 100_000 } });
+  server = await startTestServer({ limits: { writesPerMinute: 100_000, readsPerMinute: 100_000, lookupsPerMinute: 100_000 } });
 });
 afterAll(() => server.close());
 

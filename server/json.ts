@@ -18,8 +18,13 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
+/** A piece of answer already written as JSON text and encoded as UTF-8 (an order's kept answer). */
+export class JsonBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 /** Values the writer knows. Objects are written in their key order. */
-export type Answer = null | boolean | number | string | Real | JsonText | Answer[] | { [key: string]: Answer | undefined };
+export type Answer = null | boolean | number | string | Real | JsonText | JsonBytes | Answer[] | { [key: string]: Answer | undefined };
 
 function writeNumber(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`cannot write ${value} as JSON`);
@@ -42,8 +47,17 @@ function keyText(key: string): string {
   return text;
 }
 
-/** JSON text of an answer; undefined members are left out, as JSON.stringify does. */
-export function writeJson(value: Answer): string {
+/**
+ * Stands in the text where `writeJson` put the bytes of a `JsonBytes` aside. JSON text never
+ * holds a raw control character (inside strings they are escaped), so this one marks nothing else.
+ */
+const bytesMark = "\u0002";
+
+/**
+ * JSON text of an answer; undefined members are left out, as JSON.stringify does. With
+ * `aside`, the bytes of each `JsonBytes` go there in order and a mark in their place.
+ */
+export function writeJson(value: Answer, aside?: Buffer[]): string {
   if (value === null) return "null";
   switch (typeof value) {
     case "string":
@@ -55,16 +69,41 @@ export function writeJson(value: Answer): string {
   }
   if (value instanceof Real) return writeReal(value.value);
   if (value instanceof JsonText) return value.text;
+  if (value instanceof JsonBytes) {
+    if (!aside) return value.bytes.toString();
+    aside.push(value.bytes);
+    return bytesMark;
+  }
   if (Array.isArray(value)) {
     let text = "[";
-    for (let i = 0; i < value.length; i++) text += (i === 0 ? "" : ",") + writeJson(value[i]!);
+    for (let i = 0; i < value.length; i++) text += (i === 0 ? "" : ",") + writeJson(value[i]!, aside);
     return `${text}]`;
   }
   let text = "{";
   for (const key in value) {
     const member = value[key];
     if (member === undefined) continue;
-    text += (text.length === 1 ? "" : ",") + keyText(key) + writeJson(member);
+    text += (text.length === 1 ? "" : ",") + keyText(key) + writeJson(member, aside);
   }
   return `${text}}`;
+}
+
+const commaBytes = Buffer.from(",");
+
+/**
+ * The bytes of an answer: its JSON text, with the bytes of every `JsonBytes` copied in as they
+ * are (a list of kept orders is never decoded to text and encoded again); text when it has none.
+ */
+export function writeAnswer(value: Answer): string | Buffer {
+  const aside: Buffer[] = [];
+  const text = writeJson(value, aside);
+  if (aside.length === 0) return text;
+  const texts = text.split(bytesMark);
+  const parts: Buffer[] = [];
+  texts.forEach((piece, i) => {
+    // Most pieces between kept records are a lone comma.
+    if (piece !== "") parts.push(piece === "," ? commaBytes : Buffer.from(piece));
+    if (i < aside.length) parts.push(aside[i]!);
+  });
+  return Buffer.concat(parts);
 }

@@ -36,6 +36,55 @@ describe("the rate limit", () => {
     expect((await server.call("POST", `${api}/orders/create`, { token: server.tokens.customer, body: { productId: 101, userAddressId: 201, timePerson: "2030-1-1 09:00" } })).status).toBe(429);
   });
 
+  it("refuses a user's reads over the limit, and nobody else's; paging 300 times a minute passes at the default", async () => {
+    server = await startTestServer({ limits: { readsPerMinute: 3 } });
+    const list = (token: string) => server.call("POST", `${api}/orders/userList`, { token, body: { status: 3 } });
+    expect([(await list(server.tokens.customer)).status, (await list(server.tokens.customer)).status, (await list(server.tokens.customer)).status]).toEqual([200, 200, 200]);
+    const refused = await list(server.tokens.customer);
+    expect([refused.status, refused.json]).toEqual([429, { code: 429, msg: "请求过于频繁，请稍后再试" }]);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    // Writes are counted apart; other users read on.
+    expect((await saveAddress(server.tokens.customer, address(1))).status).toBe(200);
+    expect((await list(server.tokens.otherCustomer)).status).toBe(200);
+    await server.close();
+
+    server = await startTestServer();
+    const page = (n: number) => server.call("GET", `${api}/orders/technicianOrders?getPerson=116&pageNum=${n}&pageSize=20&status=5`, { token: server.tokens.technician });
+    const statuses = new Set<number>();
+    for (let n = 1; n <= 300; n++) statuses.add((await page(n % 3 + 1)).status);
+    expect([...statuses]).toEqual([200]);
+  });
+
+  it("refuses a login over its limit again by its header alone, before its token is looked up or its body read", async () => {
+    server = await startTestServer({ limits: { writesPerMinute: 1 } });
+    const first = await saveAddress(server.tokens.customer, address(1));
+    expect(first.status).toBe(200);
+    expect((await saveAddress(server.tokens.customer, address(2))).status).toBe(429);
+    // The token is revoked and the body cannot be read: neither is looked at.
+    server.app.db.prepare("DELETE FROM tokens WHERE userId = 15").run();
+    const again = await server.call("POST", `${api}/userAddress/save`, { token: server.tokens.customer, rawBody: "{not json" });
+    expect([again.status, again.json]).toEqual([429, { code: 429, msg: "请求过于频繁，请稍后再试" }]);
+    expect(Number(again.headers.get("retry-after"))).toBeGreaterThan(0);
+    // Its reads are another limit: checked, and its revoked token refused.
+    expect((await server.call("POST", `${api}/orders/userList`, { token: server.tokens.customer, body: {} })).status).toBe(401);
+  });
+
+  it("counts a QR code already made as a read, and only a new one as a write", async () => {
+    server = await startTestServer({ limits: { writesPerMinute: 2 } });
+    const made = await qrCode("116_2");
+    expect(made.status).toBe(200);
+    // The profile asks for its code at every opening.
+    for (let n = 0; n < 5; n++) expect((await qrCode("116_2")).json.data).toBe(made.json.data);
+    const profile = (await server.call("POST", `${api}/technician/getByUserId`, { token: server.tokens.technician, body: {} })).json.data;
+    expect((await server.call("POST", `${api}/technician/update`, { token: server.tokens.technician, body: { ...profile, serverCate: "3" } })).status).toBe(200);
+    const before = server.snapshot();
+    const refused = await qrCode("116_3");
+    expect([refused.status, refused.json]).toEqual([429, { code: 429, msg: "请求过于频繁，请稍后再试" }]);
+    expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(server.snapshot()).toBe(before);
+    expect((await qrCode("116_2")).status).toBe(200);
+  });
+
   it("refuses the service token's lookups over the limit from one client", async () => {
     server = await startTestServer({ limits: { lookupsPerMinute: 2 } });
     const lookup = () => server.call("POST", `${api}/userAddress/show`, { token: testServiceToken, body: { id: "205" } });

@@ -213,7 +213,8 @@ describe("changing work orders", () => {
     const after = orderRow(record.id);
     expect(after.status).toBe(5);
     expect(after.finishTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-    expect({ ...after, status: before.status, finishTime: before.finishTime, updateTime: before.updateTime, updateBy: before.updateBy }).toEqual(before);
+    // The kept answer text follows the row; lists check it against the row.
+    expect({ ...after, status: before.status, finishTime: before.finishTime, updateTime: before.updateTime, updateBy: before.updateBy, answer: before.answer }).toEqual(before);
     const done = await workOrders("getPerson=116&pageNum=1&pageSize=20&status=5");
     expect(done.json.total).toBe(46);
   });

@@ -1,7 +1,8 @@
 import type { Db } from "./db.ts";
 import { statement } from "./statements.ts";
-import { JsonText } from "./json.ts";
-import { columnList, orderLayout, orderProductLayout, rowWriter, type Row } from "./records.ts";
+import { JsonBytes } from "./json.ts";
+import { answerReader } from "./orderAnswers.ts";
+import type { Row } from "./records.ts";
 
 /** Ids of orders start here, so they have 16 digits as the platform's do. */
 export const firstOrderId = 2701762061544806;
@@ -31,29 +32,15 @@ export function findProduct(db: Db, id: number): Row | undefined {
   return statement(db, "SELECT * FROM products WHERE id = ?").get(id) as Row | undefined;
 }
 
-const orderColumns = columnList(orderLayout);
-const productColumns = columnList(orderProductLayout);
-
 /** A prepared order list: run with the values of its "?" and the answer's origin. */
-export type OrderQuery = (params: readonly unknown[], origin: string) => JsonText[];
+export type OrderQuery = (params: readonly unknown[], origin: string) => JsonBytes[];
 
 /**
  * Prepares the list of the orders that `clauses` (WHERE … ORDER BY … of the orders table)
- * find: their answer records as JSON text, each with its product under "params" → "product".
+ * find: their kept answer records, each with its product under "params" → "product".
  */
 export function orderQuery(db: Db, clauses: string): OrderQuery {
-  const orders = db.prepare(`SELECT ${orderColumns} FROM orders ${clauses}`).raw(true);
-  const products = db.prepare(`SELECT ${productColumns} FROM products WHERE id IN (SELECT value FROM json_each(?))`).raw(true);
-  const orderNames = orders.columns().map((column) => column.name);
-  const productNames = products.columns().map((column) => column.name);
-  const writeOrder = rowWriter(orderLayout, orderNames);
-  const writeProduct = rowWriter(orderProductLayout, productNames);
-  const productIdAt = orderNames.indexOf("productId");
-  const idAt = productNames.indexOf("id");
-  return (params, origin) => {
-    const rows = orders.all(...params) as unknown[][];
-    const ids = JSON.stringify([...new Set(rows.map((row) => row[productIdAt]))]);
-    const productTexts = new Map((products.all(ids) as unknown[][]).map((row) => [row[idAt], writeProduct(row, origin, { params: "{}" })]));
-    return rows.map((row) => new JsonText(writeOrder(row, origin, { params: `{"product":${productTexts.get(row[productIdAt]) ?? "null"}}` })));
-  };
+  const ids = db.prepare(`SELECT id FROM orders ${clauses}`).pluck();
+  const answers = answerReader(db);
+  return (params, origin) => answers(ids.all(...params) as number[], origin).map((bytes) => new JsonBytes(bytes));
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { badRequest } from "./errors.ts";
 
 /** `text` when it is an origin (scheme, host, port if any, nothing else); otherwise an error that says so. */
 export function checkedOrigin(text: string): string {
@@ -27,4 +28,14 @@ const loopbackHost = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
 export function fromLoopback(request: FastifyRequest): boolean {
   const hostname = request.host.replace(/:\d{1,5}$/, "");
   return loopbackPeer.test(request.socket.remoteAddress ?? "") && loopbackHost.test(hostname);
+}
+
+/**
+ * An onRequest hook that refuses an HTTP/1.1 request without a Host header, as HTTP requires,
+ * in the one error shape: Node's own refusal (turned off) is an empty answer. HTTP/1.0 needs none.
+ */
+export async function requireHost(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (request.raw.httpVersion !== "1.1" || request.headers.host !== undefined) return;
+  reply.header("connection", "close");
+  throw badRequest("缺少 Host 请求头");
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { originOf } from "./answers.ts";
 import { real, writeJson } from "./json.ts";
 import { forbidden } from "./errors.ts";
+import { orderStatus } from "./orderStatus.ts";
 import { findProduct } from "./orders.ts";
 import { fromLoopback } from "./origins.ts";
 import { cartProductLayout, toRecord } from "./records.ts";
@@ -32,7 +33,7 @@ export function devPresetRoutes(app: FastifyInstance, dbPath: string): DevLogins
       const writtenId = hostWrittenIds.get(id);
       return [writtenId === undefined ? record : { ...record, id: real(writtenId) }];
     });
-    const workOrder = statement(db, "SELECT id FROM orders WHERE getPerson = ? AND status = 3 ORDER BY createTime DESC LIMIT 1").get(seededTechnician.technicianId) as
+    const workOrder = statement(db, "SELECT id FROM orders WHERE getPerson = ? AND status = ? ORDER BY createTime DESC LIMIT 1").get(seededTechnician.technicianId, orderStatus.inProgress) as
       | { id: number }
       | undefined;
     return {

@@ -143,14 +143,21 @@ export function columnList(fields: Layout): string {
 
 /**
  * Writes rows fetched as value lists (the columns named by `columns`) straight to the JSON
- * text of their answer records; slots come as JSON text. For long lists: building a row
- * object of sixty-odd keys and walking it again cost more than the query.
+ * text of their answer records; slots come as JSON text, and the origin as it stands inside
+ * a JSON string (so a mark for it can be put there raw). The same text as `toRecord` and
+ * `writeJson` make, without a row object of sixty-odd keys.
  */
 export function rowWriter(fields: Layout, columns: readonly string[]) {
   const parts = fields.map(({ key, kind }, i) => ({ key, kind, at: columns.indexOf(key), prefix: `${i === 0 ? "" : ","}${JSON.stringify(key)}:` }));
-  return (values: readonly unknown[], origin: string, slots: Readonly<Record<string, string>>): string => {
+  return (values: readonly unknown[], originText: string, slots: Readonly<Record<string, string>>): string => {
     let text = "{";
-    for (const { key, kind, at, prefix } of parts) text += prefix + (kind === "slot" ? (slots[key] ?? "null") : writeJson(answerValue(kind, values[at], origin)));
+    for (const { key, kind, at, prefix } of parts) {
+      const value = values[at];
+      if (kind === "slot") text += prefix + (slots[key] ?? "null");
+      // The quote, the origin, then the rest of the path's own JSON text: JSON.stringify(origin + path).
+      else if (kind === "url" && typeof value === "string" && value.startsWith("/")) text += `${prefix}"${originText}${JSON.stringify(value).slice(1)}`;
+      else text += prefix + writeJson(answerValue(kind, value, ""));
+    }
     return `${text}}`;
   };
 }

@@ -1,5 +1,6 @@
 import { openDatabase, type Db } from "./db.ts";
 import { amountShares } from "./amounts.ts";
+import { orderStatus, served } from "./orderStatus.ts";
 import { addressText, firstOrderId } from "./orders.ts";
 import { formatTime } from "./time.ts";
 
@@ -206,8 +207,8 @@ function seedOrders(db: Db, now: Date, at: (ageDays: number, hours?: number) => 
     const [, , , mobile, province, city, district, street] = addressesById.get(seed.addressId)!;
     const createdAt = new Date(now.getTime() - seed.ageDays * day);
     const assigned = seed.getPerson !== 0;
-    const paid = seed.status === 5 || (seed.status >= 7 && seed.status <= 9);
-    const finished = seed.status === 5 || seed.status === 7;
+    const paid = served.has(seed.status);
+    const finished = seed.status === orderStatus.completed || seed.status === orderStatus.approved;
     const visit = new Date(createdAt.getTime() + 2 * day);
     const pay = seed.payMoney;
     insert(db, "orders", {
@@ -235,7 +236,7 @@ function seedOrders(db: Db, now: Date, at: (ageDays: number, hours?: number) => 
       comment: seed.evaluated ? "师傅很专业，准时上门，收拾得很干净。" : null,
       payType: paid ? "wxpay" : "",
       catId,
-      whoCancel: seed.status === 6 ? "用户" : null,
+      whoCancel: seed.status === orderStatus.cancelled ? "用户" : null,
       daySn: (index % 30) + 1,
       totalNum: 1,
       weight: 0,

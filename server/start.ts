@@ -60,5 +60,6 @@ await buildModuleAndHost({
 });
 console.log(`platform:   ${origin}/`);
 console.log(`dev host:   ${origin}/host/`);
+console.log(`host check: ${origin}/host-check/`);
 console.log(`customer token (user 15):    ${app.devLogins?.customer}`);
 console.log(`technician token (user 45):  ${app.devLogins?.technician}`);

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { originOf, ok } from "../answers.ts";
 import { userOf } from "../auth.ts";
-import { conflict, forbidden, notFound } from "../errors.ts";
+import { conflict, notFound } from "../errors.ts";
+import { ownAddress } from "../ownership.ts";
 import { addressLayout, toRecord, type Row } from "../records.ts";
 import { statement } from "../statements.ts";
 import { formatTime } from "../time.ts";
 import { id, idText, object, text } from "./schemas.ts";
-
-const api = "/prod-api/mms/api/userAddress";
 
 interface AddressForm {
   id?: number;
@@ -34,11 +33,11 @@ const addressForm = object(
   ["consignee", "mobile", "province", "city", "district", "address"],
 );
 
-/** The customer's addresses, the address form of the web pages, and the phone lookup of the service token. */
-export function addressRoutes(app: FastifyInstance): void {
+/** The customer's addresses, the address form of the web pages, and the phone lookup of the service token; under ".../userAddress". */
+export async function addressRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.post(`${api}/getAddresss`, { config: { cachedAnswer: true }, schema: { body: object({}) } }, async (request) => {
+  app.post("/getAddresss", { schema: { body: object({}) } }, async (request) => {
     const caller = userOf(request);
     // In the order saved: the default is not moved first (the page marks its first card).
     const rows = statement(db, "SELECT * FROM addresses WHERE userId = ? ORDER BY id").all(caller.userId) as Row[];
@@ -46,7 +45,7 @@ export function addressRoutes(app: FastifyInstance): void {
   });
 
   // The workbench's "立即联系": only the service token, and only for an address some order names.
-  app.post<{ Body: { id: string } }>(`${api}/show`, { config: { serviceOnly: true }, schema: { body: object({ id: idText }, ["id"]) } }, async (request) => {
+  app.post<{ Body: { id: string } }>("/show", { config: { serviceOnly: true }, schema: { body: object({ id: idText }, ["id"]) } }, async (request) => {
     const row = statement(db, "SELECT a.* FROM addresses a WHERE a.id = ? AND EXISTS (SELECT 1 FROM orders o WHERE o.userAddressId = a.id)").get(Number(request.body.id)) as
       | Row
       | undefined;
@@ -54,9 +53,10 @@ export function addressRoutes(app: FastifyInstance): void {
     return ok(toRecord(addressLayout, row, originOf(request)));
   });
 
-  app.post<{ Body: AddressForm }>(`${api}/save`, { config: { write: true }, schema: { body: addressForm } }, async (request) => {
+  app.post<{ Body: AddressForm }>("/save", { config: { write: true }, schema: { body: addressForm } }, async (request) => {
     const caller = userOf(request);
     const form = request.body;
+    if (form.id !== undefined) ownAddress(db, caller, form.id);
     const now = formatTime(new Date());
     const values = [form.consignee, form.mobile, form.province, form.city, form.district, form.address, form.isDefault ?? 0];
     const { addressesPerUser } = app.limits;
@@ -79,11 +79,6 @@ export function addressRoutes(app: FastifyInstance): void {
       );
       return form.id;
     });
-    if (form.id !== undefined) {
-      const owner = statement(db, "SELECT userId FROM addresses WHERE id = ?").get(form.id) as { userId: number } | undefined;
-      if (!owner) throw notFound();
-      if (owner.userId !== caller.userId) throw forbidden();
-    }
     return ok({ id: saved() });
   });
 }

@@ -5,13 +5,13 @@ import { real } from "../json.ts";
 import { statement } from "../statements.ts";
 import { object } from "./schemas.ts";
 
-/** The distribution centre's two figures: people invited, commission earned. */
-export function distributionRoutes(app: FastifyInstance): void {
+/** The distribution centre's two figures: people invited, commission earned; under "/prod-api/mms/api". */
+export async function distributionRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
   // "shareid" is the sharer's user id, "_" and the share channel.
   app.post<{ Body: { shareid: string } }>(
-    "/prod-api/mms/api/user/shareidCount",
+    "/user/shareidCount",
     { schema: { body: object({ shareid: { type: "string", pattern: "^[0-9]{1,16}_[0-9]{1,3}$" } }, ["shareid"]) } },
     async (request) => {
       const caller = userOf(request);
@@ -22,7 +22,7 @@ export function distributionRoutes(app: FastifyInstance): void {
   );
 
   app.post<{ Body: { status: string; userId: string } }>(
-    "/prod-api/mms/api/distribution/count",
+    "/distribution/count",
     { schema: { body: object({ status: { type: "string", pattern: "^[0-9]$" }, userId: { type: "string", pattern: "^[0-9]{1,16}$" } }, ["status", "userId"]) } },
     async (request) => {
       const caller = userOf(request);

@@ -1,23 +1,23 @@
 import type { FastifyInstance } from "fastify";
 import { originOf, ok, table } from "../answers.ts";
 import { amountShares } from "../amounts.ts";
-import { checkGetPerson, checkUserId, pooled, technicianOf, userOf } from "../auth.ts";
+import { checkGetPerson, checkUserId, technicianOf, userOf } from "../auth.ts";
 import { statement } from "../statements.ts";
-import { badRequest, conflict, forbidden, notFound } from "../errors.ts";
+import { badRequest, conflict } from "../errors.ts";
 import { real } from "../json.ts";
-import { findOrder, findProduct, orderQuery } from "../orders.ts";
+import { orderStatus } from "../orderStatus.ts";
+import { findProduct, orderQuery } from "../orders.ts";
+import { techniciansOrder, visibleOrder } from "../ownership.ts";
 import { parseRangeBound, formatTime } from "../time.ts";
-import { count, id, idText, numberText, object, text } from "./schemas.ts";
+import { count, id, idText, numberText, object, query, text } from "./schemas.ts";
 
-const api = "/prod-api/mms/api/orders";
 const maxPageSize = 100;
-/** Work-order statuses: reported by the technician, then completed. */
-const reported = 4;
-const completed = 5;
-const cancelled = 6;
+const { inProgress, reported, completed, cancelled, approved } = orderStatus;
+/** The statuses the profile counts, each answered as "count" + its number. */
+const counted = [inProgress, reported, completed, approved];
 
-/** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes. */
-export function workOrderRoutes(app: FastifyInstance): void {
+/** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes; under ".../orders". */
+export async function workOrderRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const newestFirst = "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?";
   const byPerson = { list: orderQuery(db, `WHERE getPerson = ? ${newestFirst}`), count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ?").pluck() };
@@ -27,8 +27,8 @@ export function workOrderRoutes(app: FastifyInstance): void {
   };
 
   app.get<{ Querystring: { getPerson: string; pageNum: string; pageSize: string; status?: string } }>(
-    `${api}/technicianOrders`,
-    { config: { cachedAnswer: true }, schema: { querystring: object({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
+    "/technicianOrders",
+    { schema: { querystring: query({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]) } },
     async (request) => {
       const caller = technicianOf(request);
       const getPerson = Number(request.query.getPerson);
@@ -47,14 +47,8 @@ export function workOrderRoutes(app: FastifyInstance): void {
   );
 
   const byId = orderQuery(db, "WHERE id = ?");
-  app.get<{ Querystring: { id: string } }>(`${api}/show`, { schema: { querystring: object({ id: idText }, ["id"]) } }, async (request) => {
-    const caller = userOf(request);
-    const order = findOrder(db, Number(request.query.id));
-    if (!order) throw notFound();
-    const mayView =
-      order.userId === caller.userId ||
-      (caller.kind === "technician" && (order.getPerson === caller.technicianId || (order.getPerson === 0 && order.status === pooled)));
-    if (!mayView) throw forbidden();
+  app.get<{ Querystring: { id: string } }>("/show", { schema: { querystring: query({ id: idText }, ["id"]) } }, async (request) => {
+    const order = visibleOrder(db, userOf(request), Number(request.query.id));
     const origin = originOf(request);
     const cover = findProduct(db, order.productId)?.coverUrl;
     return { msg: "操作成功", code: 200, order: byId([order.id], origin)[0]!, productCoverUrl: typeof cover === "string" && cover !== "" ? origin + cover : "" };
@@ -62,13 +56,11 @@ export function workOrderRoutes(app: FastifyInstance): void {
 
   // The workbench's switch: a reported work order becomes completed, by its own technician only.
   app.post<{ Body: { id: number; status: number } }>(
-    `${api}/update`,
+    "/update",
     { config: { write: true }, schema: { body: object({ id, status: count }, ["id", "status"]) } },
     async (request) => {
       const caller = technicianOf(request);
-      const order = findOrder(db, request.body.id);
-      if (!order) throw notFound();
-      if (order.getPerson !== caller.technicianId) throw forbidden();
+      const order = techniciansOrder(db, caller, request.body.id);
       if (order.status !== reported || request.body.status !== completed) throw conflict(`工单状态只能由 ${reported} 改为 ${completed}`);
       const now = formatTime(new Date());
       statement(db, "UPDATE orders SET status = ?, finishTime = ?, updateTime = ?, updateBy = ? WHERE id = ? AND status = ?").run(completed, now, now, String(caller.userId), order.id, reported);
@@ -78,14 +70,12 @@ export function workOrderRoutes(app: FastifyInstance): void {
 
   // The work-order report form: the technician states the amount, the order waits for payment.
   app.post<{ Body: { id: number; payMoney: number } }>(
-    `${api}/report`,
+    "/report",
     { config: { write: true }, schema: { body: object({ id, payMoney: { type: "number", minimum: 0, maximum: 1_000_000 } }, ["id", "payMoney"]) } },
     async (request) => {
       const caller = technicianOf(request);
-      const order = findOrder(db, request.body.id);
-      if (!order) throw notFound();
-      if (order.getPerson !== caller.technicianId) throw forbidden();
-      if (order.status !== 3 && order.status !== reported) throw conflict("只有进行中或已报单的工单可以报单");
+      const order = techniciansOrder(db, caller, request.body.id);
+      if (order.status !== inProgress && order.status !== reported) throw conflict("只有进行中或已报单的工单可以报单");
       const payMoney = Math.round(request.body.payMoney * 100) / 100;
       const { costMoney, takeMoney } = amountShares(payMoney);
       statement(db, "UPDATE orders SET status = ?, payMoney = ?, costMoney = ?, takeMoney = ?, updateTime = ?, updateBy = ? WHERE id = ?").run(
@@ -99,8 +89,8 @@ export function workOrderRoutes(app: FastifyInstance): void {
   const inRangeNewestFirst = orderQuery(db, `${inRange} ORDER BY dispatchTime DESC`);
   const inRangeSums = db.prepare(`SELECT COUNT(*) AS count, TOTAL(payMoney) AS pay, TOTAL(costMoney) AS cost, TOTAL(takeMoney) AS take FROM orders ${inRange}`);
   app.post<{ Body: { start: string; end: string; userId: number } }>(
-    `${api}/between`,
-    { config: { cachedAnswer: true }, schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
+    "/between",
+    { schema: { body: object({ start: text(20), end: text(20), userId: id }, ["start", "end", "userId"]) } },
     async (request) => {
       const caller = technicianOf(request);
       checkUserId(caller, request.body.userId);
@@ -114,14 +104,12 @@ export function workOrderRoutes(app: FastifyInstance): void {
     },
   );
 
-  app.post<{ Body: { getPerson: number } }>(`${api}/orderCount`, { schema: { body: object({ getPerson: count }, ["getPerson"]) } }, async (request) => {
+  app.post<{ Body: { getPerson: number } }>("/orderCount", { schema: { body: object({ getPerson: count }, ["getPerson"]) } }, async (request) => {
     const caller = technicianOf(request);
     checkGetPerson(caller, request.body.getPerson);
     const counts = statement(
       db,
-      `SELECT COUNT(*) AS countAll, COALESCE(SUM(status = 3), 0) AS count3, COALESCE(SUM(status = 4), 0) AS count4,
-              COALESCE(SUM(status = 5), 0) AS count5, COALESCE(SUM(status = 7), 0) AS count7
-       FROM orders WHERE getPerson = ?`,
+      `SELECT COUNT(*) AS countAll, ${counted.map((status) => `COALESCE(SUM(status = ${status}), 0) AS count${status}`).join(", ")} FROM orders WHERE getPerson = ?`,
     ).get(request.body.getPerson) as Record<string, number>;
     return { msg: "操作成功", code: 200, ...counts };
   });

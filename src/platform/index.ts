@@ -18,5 +18,6 @@ export {
   androidObjectName,
   receiveFunctionName,
 } from "./transport.ts";
+export { encodeModuleMessage, decodeHostMessage, rejectedTextQuote } from "./wire.ts";
 export { CupertinoPageRoute, type RouteSettings, type RouteFactory, type AppBuilder } from "./routes.ts";
 export type { ArgumentMap, HostToModule, ModuleToHost, LifecycleState, StatusBarStyle, WireError } from "./messages.ts";
