@@ -115,6 +115,13 @@ describe("the figures", () => {
     expect(document.body.innerHTML).toContain(`${origin}/static/image/distribution-bg.jpg`);
     expect(document.body.innerHTML).toContain(`${origin}/static/image/fx-box-bg.png`);
   });
+
+  it('has the heading "分销中心" for assistive technology, where the page draws none, so a page opened over the host takes focus there and names the document', async () => {
+    await openDistribution();
+    const heading = screen.getByRole("heading", { level: 1 });
+    expect(heading.textContent).toBe("分销中心");
+    expect(document.title).toBe("分销中心");
+  });
 });
 
 describe("the web pages", () => {

@@ -8,6 +8,7 @@ import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
 import { start } from "../toolkit/start.ts";
 import { bareButton } from "../toolkit/bareButton.ts";
+import { colours } from "../toolkit/theme.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, fetchRecords, openPage, webPage } from "../bridge/index.ts";
@@ -81,7 +82,7 @@ const OrderCard = styled("article")(({ theme }) => {
       textAlign: "left",
       "&:active": { backgroundColor: theme.palette.action.hover },
     },
-    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" },
+    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: colours.surface.placeholderLight },
     "& .cover img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
     "& .times": { display: "block", minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 },
     "& .times > span": { display: "block" },

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "
 import { Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
+import { colours } from "./theme.ts";
 
 /** What a confirmation yields: the text of the pressed button, or null when it was dismissed. */
 export type ConfirmResult = string | null;
@@ -37,7 +38,7 @@ export class ConfirmController {
   }
 }
 
-const CancelButton = styled(Button)({ color: "#999999" });
+const CancelButton = styled(Button)({ color: colours.text.secondary });
 
 /**
  * A confirmation with a message and two buttons, in its page's layer (the page's overlay
