@@ -13,7 +13,7 @@ export interface TabAnswer<R> {
   total?: bigint;
 }
 
-/** What the tabs load and how they look while empty. */
+/** What the tabs are and how each loads. */
 interface CommonOptions<R> {
   /** How many tabs. */
   count: number;
