@@ -64,9 +64,7 @@ const tabLabels = workTabs.map((tab) => tab.label);
 const Bar = styled(TitleBar)({ "& h1": { fontSize: 19 } });
 
 const WorkTabs = styled(TabBar)({
-  minHeight: 44,
-  // Centred while the labels fit; where they overflow the spacers shrink to nothing, so the bar scrolls from its first label.
-  "&::before, &::after": { content: '""', flexGrow: 1 },
+  "& [role=tablist]": { minHeight: 44 },
   // Five labels fit a phone's width, so the centred bar needs no scrolling there.
   "& [role=tab]": { minHeight: 44, margin: "0 10px", fontSize: 16 },
   '& [role=tab][aria-selected="true"]::after': { height: 3, bottom: 7 },
@@ -219,7 +217,7 @@ export class _techerOrderListState extends TabbedListState<techerOrderList, Tech
         home={
           <>
             <Bar title="技师中心" onBack={closePage} backIcon={backIcon}>
-              <WorkTabs labels={tabLabels} index={this.tabs.selected} onTap={this.selectTab} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
+              <WorkTabs centred labels={tabLabels} index={this.tabs.selected} onTap={this.selectTab} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
             </Bar>
             {this.tabPages(this.selectTab)}
           </>
