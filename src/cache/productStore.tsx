@@ -126,7 +126,7 @@ export class _productStoreState extends State<productStore> {
       console.log("arguments================");
       return 1;
     });
-    start(methodChannel("work_channel").invokeMethod("methodChanne", new Map([["text", "dddddd"]])));
+    start(methodChannel("work_channel").invokeMethod("methodChanne", new Map([["text", "dddddd"]]), this.lifetime));
   }
 
   private readonly toggleAll = (): void => {

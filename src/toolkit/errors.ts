@@ -11,6 +11,8 @@ export type ModuleErrorKind =
   | "http"
   /** an answer or message is not the JSON the reader expected */
   | "decode"
+  /** a call to the host got no reply in time, as if the connection were lost */
+  | "transport"
   /** the backend answered with a 2xx other than 200: no answer, but no failure either */
   | "no answer";
 
@@ -52,6 +54,15 @@ export class DecodeError extends ModuleError {
 
   constructor(message: string, options?: { cause?: unknown }) {
     super("decode", message, options);
+  }
+}
+
+/** A call to the host that got no reply within its time: it fails as a lost connection would. */
+export class ChannelTimeoutError extends ModuleError {
+  override name = "ChannelTimeoutError";
+
+  constructor(channel: string, method: string, seconds: number) {
+    super("transport", `no reply to "${method}" on channel "${channel}" within ${seconds} s`);
   }
 }
 

@@ -20,16 +20,12 @@ export interface TabBarProps {
   className?: string;
 }
 
-const scrolls = {
-  overflowX: "auto",
-  scrollbarWidth: "none",
-  scrollBehavior: "smooth",
-  "&::-webkit-scrollbar": { display: "none" },
-} as const;
+const scrolls = { overflowX: "auto", scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
 
-const Bar = styled("div")({ position: "relative", display: "flex", minHeight: 48, whiteSpace: "nowrap", ...scrolls });
+const Bar = styled("div")({ position: "relative", display: "flex", minHeight: 48, whiteSpace: "nowrap", ...scrolls, scrollBehavior: "smooth" });
 
 // A centred bar is as wide as its labels and centred by auto margins in a scroller; where the labels overflow the margins fall to 0.
+// Its scroller moves at once, as the workbench's bar always has.
 const Scroller = styled("div")(scrolls);
 const CentredBar = styled(Bar)({ overflowX: "visible", width: "max-content", marginInline: "auto" });
 
@@ -89,7 +85,9 @@ export function TabBar({ labels, index, onTap, tabId, panelId, centred = false, 
   const barRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
-  const opened = useRef(false);
+  // The selection the bar opened with, until another is chosen (strict mode runs the effect twice for it).
+  const openedAt = useRef(index);
+  const moved = useRef(false);
   useEffect(() => {
     const bar = scrollerRef.current ?? barRef.current;
     if (!bar) return;
@@ -101,8 +99,10 @@ export function TabBar({ labels, index, onTap, tabId, panelId, centred = false, 
       if (left < bar.scrollLeft) bar.scrollLeft = left;
       else if (right > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = right - bar.clientWidth;
     };
-    if (opened.current) return bringIntoView();
-    opened.current = true;
+    if (moved.current || index !== openedAt.current) {
+      moved.current = true;
+      return bringIntoView();
+    }
     if (index === 0) return;
     // While the page opens nothing is measured: a first selection off the bar's end comes into view after the first paint.
     return afterPaint(bar.ownerDocument.defaultView!, bringIntoView);
