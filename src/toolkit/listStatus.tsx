@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Button, CircularProgress } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { PullToRefresh, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
+import { reportFailure } from "./start.ts";
 
 /** Where a list's first answer stands: on its way, failed, or in (the list may then be empty). */
 export type FirstLoad = "loading" | "failed" | "loaded";
@@ -52,6 +53,16 @@ function Loading({ centred, size }: { centred: boolean; size: number }): ReactNo
   );
 }
 
+/** A list's view while it holds nothing: its picture above its text. */
+export function EmptyView({ look }: { look: EmptyLook }): ReactNode {
+  return (
+    <Area centred={look.centred ?? false}>
+      <img src={look.picture} width={look.size} height={look.size} alt="" />
+      <Message>{look.text}</Message>
+    </Area>
+  );
+}
+
 type Shown = "empty" | "failed";
 
 /**
@@ -76,7 +87,7 @@ export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps):
   const retry = useCallback(() => {
     setAsking(true);
     latest.current()
-      .catch((error: unknown) => console.error(error))
+      .catch(reportFailure)
       .finally(() => {
         if (alive.current) setAsking(false);
       });
@@ -93,12 +104,9 @@ export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps):
           </RetryButton>
         </Area>
       ) : (
-        <Area centred={centred}>
-          <img src={empty.picture} width={empty.size} height={empty.size} alt="" />
-          <Message>{empty.text}</Message>
-        </Area>
+        <EmptyView look={empty} />
       ),
-    [centred, empty.picture, empty.size, empty.text, retry],
+    [centred, empty, retry],
   );
   const shown: Shown = load === "failed" ? "failed" : "empty";
   const items = useMemo(() => [shown], [shown]);
