@@ -246,9 +246,11 @@ describe("opening", () => {
     await wait(300);
     expect(listQueries).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "工作台" }));
-    await wait(300);
-    await settle();
-    expect(listQueries).toEqual(tabQueries);
+    // The way back is an animation: a loaded machine may take longer than its 200 ms.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(listQueries).toEqual(tabQueries);
+    }, { timeout: 5_000 });
   });
 
   it("selecting a tab whose first answer is still under way asks for it a second time, and shows the answer", async () => {
@@ -342,6 +344,33 @@ describe("paging", () => {
     expect(footerText(2)).toBe("No more");
     await indicatorFolds();
     expect(within(panel(2)).getByTestId("no-more-footer").textContent).toContain("No more");
+    expect(listQueries.map((query) => new URLSearchParams(query).get("pageNum"))).toEqual(["2", "3", "4"]);
+  });
+
+  it('"加载更多" loads the next pages without a drag, announcing each outcome and count, and "No more" at the end', async () => {
+    answerTab(2, completed);
+    await openWorkbench();
+    await selectTab(2);
+    listQueries = [];
+    const more = within(panel(2)).getByRole("button", { name: "加载更多" });
+    const announced = () => Array.from(within(panel(2)).getByRole("status").querySelectorAll("p"), (line) => line.textContent);
+
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    expect(cardNames(2)).toHaveLength(40);
+    expect(announced()).toEqual(["Load completed", "共 40 条"]);
+    await indicatorFolds();
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    await indicatorFolds();
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    expect(announced()).toEqual(["Load completed", "共 45 条", "No more"]);
+    expect(cardNames(2)).toHaveLength(45);
+    expect(more.getAttribute("aria-disabled")).toBe("true");
     expect(listQueries.map((query) => new URLSearchParams(query).get("pageNum"))).toEqual(["2", "3", "4"]);
   });
 
