@@ -40,7 +40,10 @@ const Bar = styled(BottomNavigation)({
   borderTop: `1px solid ${colours.line.bar}`,
 });
 
+// Items share the width however narrow it gets (200 % zoom), rather than keep a least width that pushes the outer ones off.
 const BarItem = styled(BottomNavigationAction)({
+  minWidth: 0,
+  padding: "0 2px",
   color: colours.text.strong,
   "&.Mui-selected": { color: colours.accent },
 });

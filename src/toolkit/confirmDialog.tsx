@@ -40,6 +40,9 @@ export class ConfirmController {
 
 const CancelButton = styled(Button)({ color: colours.text.secondary });
 
+// On a narrow screen (200 % zoom) the buttons wrap rather than run off the dialog's start.
+const Actions = styled(DialogActions)({ flexWrap: "wrap" });
+
 /**
  * A confirmation with a message and two buttons, in its page's layer (the page's overlay
  * container), so that it is covered with its page. A tap outside, Escape or the host's
@@ -91,10 +94,10 @@ export const ConfirmDialog = memo(function ConfirmDialog({
           <DialogContent>
             <Typography>{message}</Typography>
           </DialogContent>
-          <DialogActions>
+          <Actions>
             <CancelButton onClick={() => finish(cancelText)}>{cancelText}</CancelButton>
             <Button onClick={() => finish(confirmText)}>{confirmText}</Button>
-          </DialogActions>
+          </Actions>
         </Dialog>
       )}
     </>
