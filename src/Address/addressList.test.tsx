@@ -203,7 +203,7 @@ describe("the address page", () => {
 
   it("closes its page with the back button", async () => {
     await openAddressPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
@@ -308,7 +308,7 @@ describe('the host\'s "reload"', () => {
 
   it('answers "成功" without a request once the page has closed, the handler still installed', async () => {
     await openAddressPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     const reply = await callHost("reload", { msg: "after" });
     expect(reply?.get("result")).toBe("成功");

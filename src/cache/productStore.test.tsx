@@ -267,7 +267,7 @@ describe("taps and the host", () => {
 
   it("the back button closes the page and sends nothing", async () => {
     await openCart([product("a")]);
-    await tap(screen.getByRole("button", { name: "back" }));
+    await tap(screen.getByRole("button", { name: "返回" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
     expect(host.sent("event")).toEqual([]);
   });

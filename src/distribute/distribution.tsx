@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { ButtonBase, Tooltip } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { bareButton } from "../toolkit/bareButton.ts";
+import { touchTarget } from "../toolkit/touchTarget.ts";
+import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObject, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -104,9 +107,12 @@ const FloatingBack = styled(ButtonBase)({
   padding: "8px 16px 8px 10px",
   borderRadius: 22,
   background: "transparent",
-});
+}) as typeof ButtonBase;
 
 const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: "#FFFFFF", fontWeight: 700, fontSize: 15 });
+
+// The real back button inside the pointer area: as tall as a finger, not wider, so taps beside it still only print.
+const BackControl = styled("button")({ ...bareButton, font: "inherit", ...touchTarget, "&::after": { ...touchTarget["&::after"], width: "100%" } });
 
 const BackIcon = styled("img")({ width: 20, height: 20 });
 
@@ -121,13 +127,15 @@ const tiles: ReadonlyArray<{ icon: string; label: string; subLabel: string; rout
 
 /**
  * The floating back button. The icon and the text close the page; the rest of the button
- * only prints; a long press shows the tooltip and taps nothing.
+ * only prints; a long press shows the tooltip and taps nothing. For the keyboard and screen
+ * readers the icon and the text are the button "返回", the tooltip its description.
  */
 function BackButton({ onClose }: { onClose: () => void }): ReactNode {
   const [tooltipOpen, setTooltipOpen] = useState(false);
   const pressTimer = useRef<number | undefined>(undefined);
   const hideTimer = useRef<number | undefined>(undefined);
   const longPressed = useRef(false);
+  const descriptionId = useId();
   useEffect(
     () => () => {
       window.clearTimeout(pressTimer.current);
@@ -155,8 +163,11 @@ function BackButton({ onClose }: { onClose: () => void }): ReactNode {
   };
 
   return (
-    <Tooltip title={backTooltip} open={tooltipOpen} disableHoverListener disableFocusListener disableTouchListener placement="bottom-start">
+    <Tooltip title={backTooltip} open={tooltipOpen} describeChild disableHoverListener disableFocusListener disableTouchListener placement="bottom-start">
       <FloatingBack
+        component="div"
+        role="none"
+        tabIndex={-1}
         onPointerDown={pressStarted}
         onPointerUp={pressEnded}
         onPointerLeave={pressEnded}
@@ -164,15 +175,20 @@ function BackButton({ onClose }: { onClose: () => void }): ReactNode {
         onContextMenu={(event) => event.preventDefault()}
         onClick={tapped(() => console.log("点击了 FloatingActionButton"))}
       >
-        <BackLabel
+        <BackControl
+          type="button"
+          aria-describedby={descriptionId}
           onClick={tapped(() => {
             console.log("左侧按钮的图标");
             onClose();
           })}
         >
-          <BackIcon src="images/whiteback.png" alt="" />
-          返回
-        </BackLabel>
+          <BackLabel>
+            <BackIcon src="images/whiteback.png" alt="" />
+            返回
+          </BackLabel>
+        </BackControl>
+        <VisuallyHidden id={descriptionId}>{backTooltip}</VisuallyHidden>
       </FloatingBack>
     </Tooltip>
   );

@@ -203,7 +203,7 @@ describe("opening", () => {
 
   it("closes its page with the back button", async () => {
     await openOrderPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
@@ -486,7 +486,7 @@ describe("reloading", () => {
       initState.call(this);
     });
     await openOrderPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     release();
     await settle();

@@ -298,7 +298,7 @@ describe("the tiles", () => {
 
   it("the back arrow closes the page's screen", async () => {
     await open();
-    await tap(screen.getByRole("button", { name: "back" }));
+    await tap(screen.getByRole("button", { name: "返回" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
 });

@@ -565,7 +565,7 @@ describe("actions", () => {
 
   it("the back button closes the shell's host screen", async () => {
     await openWorkbench();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
+import { touchTarget } from "./touchTarget.ts";
 
 /** What a confirmation yields: the text of the pressed button, or null when it was dismissed. */
 export type ConfirmResult = string | null;
@@ -37,6 +38,8 @@ export class ConfirmController {
   }
 }
 
+const Actions = styled(DialogActions)({ "& > button": touchTarget });
+
 const CancelButton = styled(Button)({ color: "#999999" });
 
 /**
@@ -60,6 +63,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({
   const [open, setOpen] = useState(false);
   const settleRef = useRef<((result: ConfirmResult) => void) | null>(null);
   const [anchor, container] = useOverlayContainer();
+  const messageId = useId();
 
   useEffect(
     () =>
@@ -86,14 +90,15 @@ export const ConfirmDialog = memo(function ConfirmDialog({
       <OverlayAnchor ref={anchor} />
       {/* Unmounted once answered, so the page is not left hidden from screen readers through a closing fade. */}
       {open && (
-        <Dialog open onClose={() => finish(null)} container={container}>
+        // Without a title, the message names the dialog.
+        <Dialog open onClose={() => finish(null)} container={container} aria-labelledby={messageId}>
           <DialogContent>
-            <Typography>{message}</Typography>
+            <Typography id={messageId}>{message}</Typography>
           </DialogContent>
-          <DialogActions>
+          <Actions>
             <CancelButton onClick={() => finish(cancelText)}>{cancelText}</CancelButton>
             <Button onClick={() => finish(confirmText)}>{confirmText}</Button>
-          </DialogActions>
+          </Actions>
         </Dialog>
       )}
     </>
