@@ -3,6 +3,7 @@ import { Suspense, useState, useSyncExternalStore } from "react";
 import { Controls } from "./Controls.tsx";
 import { DialToast } from "./DialToast.tsx";
 import type { HostBridge } from "./hostBridge.ts";
+import { VisuallyHidden } from "../src/toolkit/visuallyHidden.ts";
 import { ControlsArea, LauncherArea, LogArea, Page, Panels, PhoneArea } from "./layout.ts";
 import { Launcher } from "./Launcher.tsx";
 import { LogView } from "./LogView.tsx";
@@ -22,6 +23,7 @@ export function App({ bridge, presets, attachModuleFrame }: { bridge: HostBridge
     <ThemeProvider theme={hostTheme}>
       <CssBaseline />
       <Page>
+        <VisuallyHidden as="h1">Dev host</VisuallyHidden>
         <PhoneArea>
           <Phone
             stack={snapshot.stack}

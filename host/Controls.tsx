@@ -25,7 +25,7 @@ export function Controls({ bridge, snapshot }: { bridge: HostBridge; snapshot: H
 
   return (
     <Paper component="section" aria-label="host controls" sx={{ p: 1.5, flex: "1 1 340px", display: "flex", flexDirection: "column", gap: 1.25 }}>
-      <Typography variant="subtitle2">Host</Typography>
+      <Typography variant="subtitle2" component="h2">Host</Typography>
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
         <TextField
           label="Event “event” map (JSON object)"

@@ -46,7 +46,7 @@ export function Launcher({
 
   return (
     <Paper component="section" aria-label="launcher" sx={{ p: 1.5, flex: "1 1 340px", display: "flex", flexDirection: "column", gap: 1.25 }}>
-      <Typography variant="subtitle2">Open a route</Typography>
+      <Typography variant="subtitle2" component="h2">Open a route</Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
         <FormControl sx={{ flex: 1 }}>
           <InputLabel id="launcher-route">Route</InputLabel>

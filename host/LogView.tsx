@@ -37,7 +37,7 @@ export function LogView({ log, onClear }: { log: readonly LogEntry[]; onClear: (
   return (
     <Paper component="section" aria-label="bridge log" sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 0.75, borderBottom: "1px solid #e0e0e0" }}>
-        <Typography variant="subtitle2" sx={{ flex: 1 }}>
+        <Typography variant="subtitle2" component="h2" sx={{ flex: 1 }}>
           Log <Typography component="span" sx={{ color: "text.secondary", fontSize: 12 }}>{log.length} entries</Typography>
         </Typography>
         <Button onClick={onClear} aria-label="clear log">
@@ -61,7 +61,7 @@ function LogLine({ entry }: { entry: LogEntry }) {
   const { label, detail, colour } = describe(entry);
   return (
     <>
-      <Box component="span" sx={{ color: "#999", flex: "none" }}>
+      <Box component="span" sx={{ color: "text.secondary", flex: "none" }}>
         {format(entry.time, "HH:mm:ss.SSS")}
       </Box>
       <Box component="span" sx={{ color: directionColours[entry.dir], flex: "none", width: 64 }}>

@@ -10,7 +10,7 @@ export const stacked = "@media (max-width: 899.95px)";
 /** Below this width the phone has no room for its bezel and fills the window. */
 export const edgeToEdge = "@media (max-width: 419.95px)";
 
-export const Page = styled("div")(({ theme }) => ({
+export const Page = styled("main")(({ theme }) => ({
   display: "grid",
   gridTemplateColumns: "auto minmax(0, 1fr)",
   gridTemplateRows: "auto minmax(0, 1fr)",
@@ -56,3 +56,4 @@ export const LogArea = styled("div")({
   "& > *": { flex: 1, minWidth: 0 },
   [stacked]: { height: "70svh", minHeight: 320 },
 });
+

@@ -3,6 +3,7 @@ import { Box, Fab, Typography } from "@mui/material";
 import { TitleBar } from "./toolkit/titleBar.tsx";
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
+import { colours } from "./toolkit/theme.ts";
 import { PlatformError } from "./toolkit/errors.ts";
 import { closePage, methodChannel, openPage, settings } from "./bridge/index.ts";
 
@@ -42,7 +43,7 @@ export class _MainPageState extends State<MainPage> {
         home={
           <>
             <TitleBar title="模块主页" onBack={closePage} />
-            <Box sx={{ flex: 1, display: "grid", placeItems: "center", bgcolor: "rgba(158, 158, 158, 0.1)" }}>
+            <Box sx={{ flex: 1, display: "grid", placeItems: "center", bgcolor: colours.surface.demo }}>
               <Typography data-testid="main-page-data" onClick={() => void this.isEuropeUser()} sx={{ minWidth: 24, minHeight: 24 }}>
                 {this.widget.data ?? ""}
               </Typography>
@@ -50,7 +51,7 @@ export class _MainPageState extends State<MainPage> {
             <Fab
               variant="extended"
               onClick={() => openPage("about", new Map([["content", "这是从模块主页传递过来的数据"]]))}
-              sx={{ position: "absolute", right: 16, bottom: 24, bgcolor: "#FFFFFF", color: "#000000", "&:hover": { bgcolor: "#F5F5F5" } }}
+              sx={{ position: "absolute", right: 16, bottom: 24, bgcolor: colours.surface.paper, color: colours.text.strong, "&:hover": { bgcolor: colours.surface.hover } }}
             >
               跳转到原生页面
             </Fab>

@@ -8,7 +8,7 @@ import SentimentSatisfiedAltSharpIcon from "@mui/icons-material/SentimentSatisfi
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { PageController, PageView } from "./toolkit/pageView.tsx";
-import { accentBlue, theme } from "./toolkit/theme.ts";
+import { colours, theme } from "./toolkit/theme.ts";
 import { StatusBarFor } from "./bridge/index.ts";
 import { techerOrderList } from "./tecknich/techerOrderList.tsx";
 import { newportpage } from "./tecknich/newportpage.tsx";
@@ -37,12 +37,12 @@ const Bar = styled(BottomNavigation)({
   paddingBottom: "env(safe-area-inset-bottom)",
   height: "auto",
   minHeight: 56,
-  borderTop: "1px solid #EEEEEE",
+  borderTop: `1px solid ${colours.line.bar}`,
 });
 
 const BarItem = styled(BottomNavigationAction)({
-  color: "#000000",
-  "&.Mui-selected": { color: accentBlue },
+  color: colours.text.strong,
+  "&.Mui-selected": { color: colours.accent },
 });
 
 /** The technician's home: four pages side by side above a fixed bottom bar. */

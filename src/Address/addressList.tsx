@@ -5,6 +5,7 @@ import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { colours } from "../toolkit/theme.ts";
 import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { orderListTexts } from "../toolkit/pullToRefresh.tsx";
 import { jsonEncode, type JsonValue } from "../toolkit/json.ts";
@@ -16,7 +17,7 @@ import { AddressbeanEntity } from "./addressbean_entity.ts";
 /** The line printed when the host calls "reload"; its "msg" follows. */
 export const reloadLinePrefix = "原生调用模块成功，传来的参数：";
 
-const orange = "#FF7A1A";
+const orange = colours.highlight;
 
 const Body = styled("div")({ position: "relative", flex: 1, minHeight: 0, display: "flex", flexDirection: "column" });
 
@@ -32,20 +33,20 @@ const Card = styled(ButtonBase)({
   alignItems: "center",
   gap: 12,
   padding: "14px 16px",
-  background: "#FFFFFF",
-  borderBottom: "1px solid #EFEFEF",
+  background: colours.surface.paper,
+  borderBottom: `1px solid ${colours.line.divider}`,
   textAlign: "left",
 });
 
 const CardText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 });
 
-const TopLine = styled("div")({ display: "flex", alignItems: "center", gap: 10, fontSize: 15, color: "#333333" });
+const TopLine = styled("div")({ display: "flex", alignItems: "center", gap: 10, fontSize: 15, color: colours.text.primary });
 
 const Consignee = styled("span")({ fontWeight: 700 });
 
 const DefaultMark = styled("span")({ fontSize: 11, lineHeight: "16px", padding: "0 4px", color: orange, border: `1px solid ${orange}`, borderRadius: 3 });
 
-const Region = styled("div")({ fontSize: 13, color: "#999999" });
+const Region = styled("div")({ fontSize: 13, color: colours.text.secondary });
 
 const EditIcon = styled("img")({ width: 20, height: 20, flexShrink: 0 });
 
@@ -55,11 +56,11 @@ const AddStrip = styled("div")({
   right: 0,
   bottom: 0,
   padding: "10px 16px calc(10px + env(safe-area-inset-bottom))",
-  background: "#FFFFFF",
+  background: colours.surface.paper,
   cursor: "pointer",
 });
 
-const AddButton = styled(Button)({ width: "100%", height: 44, borderRadius: 22, fontSize: 16, fontWeight: 700, color: "#FFFFFF" });
+const AddButton = styled(Button)({ width: "100%", height: 44, borderRadius: 22, fontSize: 16, fontWeight: 700, color: colours.onAccent });
 
 /** The lists on screen; the host's "reload" fetches each of them again. */
 const openLists = new Set<_addressListState>();

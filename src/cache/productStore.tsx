@@ -11,7 +11,7 @@ import { truncateReal } from "../toolkit/numbers.ts";
 import { bareButton } from "../toolkit/bareButton.ts";
 import { touchTarget } from "../toolkit/touchTarget.ts";
 import { recordElementId } from "../toolkit/elementIds.ts";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours } from "../toolkit/theme.ts";
 import { closePage, holdBack, methodChannel, onHostEvent, openPage, sendEvent, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { ProductbeannewEntity } from "./productbeannew_entity.ts";
@@ -19,7 +19,7 @@ import { ProductbeannewEntity } from "./productbeannew_entity.ts";
 /** What the "name" event carries when a row is tapped. */
 export const rowNotice = "这是来自模块页面的回调消息";
 
-const priceRed = "#FF4D2D";
+const priceRed = colours.price;
 
 const Empty = styled("div")({ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, paddingBottom: 60 });
 
@@ -27,11 +27,11 @@ const EmptyPicture = styled("img")({ width: 160, height: 160 });
 
 const Scroll = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto" });
 
-const TopRow = styled("div")({ display: "flex", alignItems: "center", gap: 8, padding: "12px 16px", background: "#FFFFFF", borderBottom: "1px solid #EFEFEF" });
+const TopRow = styled("div")({ display: "flex", alignItems: "center", gap: 8, padding: "12px 16px", background: colours.surface.paper, borderBottom: `1px solid ${colours.line.divider}` });
 
-const AllLabel = styled("span")({ flex: 1, fontSize: 15, color: "#333333" });
+const AllLabel = styled("span")({ flex: 1, fontSize: 15, color: colours.text.primary });
 
-const ClearText = styled(ButtonBase)({ fontSize: 14, color: "#999999", padding: "4px 0 4px 12px" });
+const ClearText = styled(ButtonBase)({ fontSize: 14, color: colours.text.secondary, padding: "4px 0 4px 12px" });
 
 // "清空" is drawn smaller than a finger.
 const ClearTarget = styled(ClearText)(touchTarget);
@@ -41,8 +41,8 @@ const Row = styled("div")({
   alignItems: "center",
   gap: 10,
   padding: "12px 16px",
-  background: "#FFFFFF",
-  borderBottom: "1px solid #EFEFEF",
+  background: colours.surface.paper,
+  borderBottom: `1px solid ${colours.line.divider}`,
   cursor: "pointer",
 });
 
@@ -52,16 +52,16 @@ const Circle = styled(ButtonBase)({
   width: 22,
   height: 22,
   borderRadius: "50%",
-  border: "1px solid #BBBBBB",
-  background: "#FFFFFF",
+  border: `1px solid ${colours.line.control}`,
+  background: colours.surface.paper,
   color: "transparent",
-  '&[aria-pressed="true"]': { borderColor: accentBlue, background: accentBlue, color: "#FFFFFF" },
+  '&[aria-pressed="true"]': { borderColor: colours.accent, background: colours.accent, color: colours.onAccent },
 });
 
 const Check = styled(CheckIcon)({ fontSize: 16 });
 
 // The grey square holds the row's layout while the cover loads, and when it cannot.
-const CoverBox = styled("div")({ flexShrink: 0, width: 80, height: 80, borderRadius: 6, overflow: "hidden", background: "#EEEEEE" });
+const CoverBox = styled("div")({ flexShrink: 0, width: 80, height: 80, borderRadius: 6, overflow: "hidden", background: colours.surface.placeholder });
 
 const CoverPicture = styled("img")({ display: "block", width: "100%", height: "100%", objectFit: "cover" });
 
@@ -71,7 +71,7 @@ const Name = styled("span")({ fontSize: 15, overflow: "hidden", textOverflow: "e
 
 const Price = styled("span")({ fontSize: 16 });
 
-const OrderButton = styled(Button)({ flexShrink: 0, borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: "#FFFFFF" });
+const OrderButton = styled(Button)({ flexShrink: 0, borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: colours.onAccent });
 
 const OrderTarget = styled(OrderButton)(touchTarget);
 

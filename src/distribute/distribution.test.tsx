@@ -115,6 +115,13 @@ describe("the figures", () => {
     expect(document.body.innerHTML).toContain(`${origin}/static/image/distribution-bg.jpg`);
     expect(document.body.innerHTML).toContain(`${origin}/static/image/fx-box-bg.png`);
   });
+
+  it('has the heading "分销中心" for assistive technology, where the page draws none, so a page opened over the host takes focus there and names the document', async () => {
+    await openDistribution();
+    const heading = screen.getByRole("heading", { level: 1 });
+    expect(heading.textContent).toBe("分销中心");
+    expect(document.title).toBe("分销中心");
+  });
 });
 
 describe("the web pages", () => {
@@ -168,8 +175,8 @@ describe("the web pages", () => {
 });
 
 describe("the back button", () => {
-  // The accessible name drops the trailing space, so the button is found by its label as written.
-  const backButton = () => document.querySelector<HTMLElement>(`[aria-label="${backTooltip}"]`)!;
+  // The pointer area around the real button "返回".
+  const backButton = () => screen.getByRole("button", { name: "返回" }).parentElement!;
   const targets = {
     text: () => screen.getByText("返回"),
     icon: () => screen.getByText("返回").querySelector("img")!,
@@ -187,6 +194,15 @@ describe("the back button", () => {
     await settle();
     expect(consoleLog.mock.calls).toEqual([[line]]);
     expect(host.sent("closeScreen")).toHaveLength(closes ? 1 : 0);
+  });
+
+  it('is one button "返回" for the keyboard and screen readers, described by the tooltip', async () => {
+    await openDistribution();
+    const back = screen.getByRole("button", { name: "返回" });
+    expect(back.tagName).toBe("BUTTON");
+    expect(document.getElementById(back.getAttribute("aria-describedby")!)!.textContent).toBe(backTooltip);
+    expect(backButton().tabIndex).toBe(-1);
+    expect(backButton().getAttribute("aria-label")).toBeNull();
   });
 
   it("a long press shows the tooltip with its trailing space and taps nothing", async () => {

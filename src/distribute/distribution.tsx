@@ -5,6 +5,7 @@ import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { bareButton } from "../toolkit/bareButton.ts";
 import { touchTarget } from "../toolkit/touchTarget.ts";
+import { colours } from "../toolkit/theme.ts";
 import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObject, settings, webPage } from "../bridge/index.ts";
@@ -17,12 +18,12 @@ export const backTooltip = "点击了 tooltip s ";
 const longPressMs = 500;
 const tooltipShownMs = 1500;
 
-const brown = "#8A5A2B";
+const brown = colours.commission;
 
 const Page = styled("div")({ position: "relative", flex: 1, minHeight: 0 });
 
 // The whole page scrolls, with the platform's bounce at the ends.
-const Scroll = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", WebkitOverflowScrolling: "touch", background: "#F6F6F6" });
+const Scroll = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", WebkitOverflowScrolling: "touch", background: colours.surface.ground });
 
 const Header = styled("div")({ backgroundSize: "cover", backgroundPosition: "center top", paddingBottom: 16 });
 
@@ -30,11 +31,11 @@ const HeaderBand = styled("div")({ height: 120 });
 
 const Customer = styled("div")({ display: "flex", alignItems: "center", gap: 12, padding: "0 20px 16px" });
 
-const CustomerPicture = styled("img")({ width: 48, height: 48, borderRadius: 10, objectFit: "cover", background: "rgba(255,255,255,0.3)" });
+const CustomerPicture = styled("img")({ width: 48, height: 48, borderRadius: 10, objectFit: "cover", background: colours.surface.onPictureFaint });
 
-const CustomerName = styled("span")({ color: "#FFFFFF", fontWeight: 700, fontSize: 17 });
+const CustomerName = styled("span")({ color: colours.text.onPicture, fontWeight: 700, fontSize: 17 });
 
-const FiguresCard = styled("div")({ margin: "0 12px", borderRadius: 10, overflow: "hidden", background: "#FFFFFF" });
+const FiguresCard = styled("div")({ margin: "0 12px", borderRadius: 10, overflow: "hidden", background: colours.surface.paper });
 
 // The two figures keep a fixed gap whatever their length.
 const FiguresTop = styled("div")({ display: "flex", gap: 16, padding: "18px 16px", backgroundSize: "100% 100%", color: brown });
@@ -70,17 +71,17 @@ function LiveFigure({ value }: { value: string }): ReactNode {
   return <BigFigure style={{ "--chars": Math.max([...value].length, 1) } as CSSProperties}>{value}</BigFigure>;
 }
 
-const WhiteRow = styled("div")({ display: "flex", alignItems: "center", padding: "14px 16px", borderTop: "1px solid #F2F2F2" });
+const WhiteRow = styled("div")({ display: "flex", alignItems: "center", padding: "14px 16px", borderTop: `1px solid ${colours.line.dividerLight}` });
 
-const SmallFigure = styled("span")({ fontSize: 16, fontWeight: 700, color: "#333333" });
+const SmallFigure = styled("span")({ fontSize: 16, fontWeight: 700, color: colours.text.primary });
 
-const GreyLabel = styled("span")({ fontSize: 12, color: "#999999" });
+const GreyLabel = styled("span")({ fontSize: 12, color: colours.text.secondary });
 
-const WithdrawPill = styled(ButtonBase)({ marginLeft: "auto", padding: "5px 14px", borderRadius: 14, background: "#FFE7CF", color: "#D9731A", fontSize: 13 });
+const WithdrawPill = styled(ButtonBase)({ marginLeft: "auto", padding: "5px 14px", borderRadius: 14, background: colours.withdraw.background, color: colours.withdraw.text, fontSize: 13 });
 
 const TilesBlock = styled("div")({ height: 500, padding: "12px 12px 0" });
 
-const TilesPanel = styled("div")({ background: "#FFFFFF", borderRadius: 10, overflow: "hidden" });
+const TilesPanel = styled("div")({ background: colours.surface.paper, borderRadius: 10, overflow: "hidden" });
 
 const Tile = styled(ButtonBase)({
   display: "flex",
@@ -89,14 +90,14 @@ const Tile = styled(ButtonBase)({
   gap: 10,
   padding: "15px 16px",
   justifyContent: "flex-start",
-  "& + &": { borderTop: "1px solid #F2F2F2" },
+  "& + &": { borderTop: `1px solid ${colours.line.dividerLight}` },
 });
 
 const TileIcon = styled("img")({ width: 26, height: 26 });
 
-const TileLabel = styled("span")({ flex: 1, textAlign: "left", fontSize: 15, color: "#000000" });
+const TileLabel = styled("span")({ flex: 1, textAlign: "left", fontSize: 15, color: colours.text.strong });
 
-const TileSubLabel = styled("span")({ fontSize: 13, color: "#999999", whiteSpace: "pre" });
+const TileSubLabel = styled("span")({ fontSize: 13, color: colours.text.secondary, whiteSpace: "pre" });
 
 const TileArrow = styled("img")({ width: 14, height: 14 });
 
@@ -109,7 +110,7 @@ const FloatingBack = styled(ButtonBase)({
   background: "transparent",
 }) as typeof ButtonBase;
 
-const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: "#FFFFFF", fontWeight: 700, fontSize: 15 });
+const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: colours.text.onPicture, fontWeight: 700, fontSize: 15 });
 
 // The real back button inside the pointer area: as tall as a finger, not wider, so taps beside it still only print.
 const BackControl = styled("button")({ ...bareButton, font: "inherit", ...touchTarget, "&::after": { ...touchTarget["&::after"], width: "100%" } });
@@ -272,6 +273,7 @@ export class _distributionState extends State<distribution> {
       <MaterialApp
         home={
           <Page>
+            <VisuallyHidden as="h1">分销中心</VisuallyHidden>
             <Scroll>
               <Header style={{ backgroundImage: `url("${origin}/static/image/distribution-bg.jpg")` }}>
                 <HeaderBand />

@@ -9,6 +9,7 @@ import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { bareButton } from "../toolkit/bareButton.ts";
+import { colours } from "../toolkit/theme.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
@@ -84,7 +85,7 @@ const OrderCard = styled("article")(({ theme }) => {
       textAlign: "left",
       "&:active": { backgroundColor: theme.palette.action.hover },
     },
-    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: "#F0F0F0" },
+    "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: colours.surface.placeholderLight },
     "& .cover img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
     "& .times": { display: "block", minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 },
     "& .times > span": { display: "block" },

@@ -1,6 +1,9 @@
-import { useEffect, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { ErrorPlaceholder } from "../toolkit/errorPlaceholder.tsx";
+import { colours } from "../toolkit/theme.ts";
+import { motionMs } from "../toolkit/preferences.ts";
 import { useEdgeSwipe } from "./edgeSwipe.ts";
+import { usePageFocus } from "./pageFocus.ts";
 import { HostScreenContext } from "./systemChrome.ts";
 import type { CupertinoPageRoute } from "./routes.ts";
 import type { PageEntry, ScreenStack } from "./screens.ts";
@@ -15,29 +18,36 @@ const layerStyle: CSSProperties = {
   position: "absolute",
   inset: 0,
   overflow: "hidden",
-  background: "#FFFFFF",
+  background: colours.surface.paper,
   // Vertical pans stay the page's own; horizontal moves reach the back swipe.
   touchAction: "pan-y",
 };
 
-/** A module page in its host screen: slides in when pushed, follows a back swipe, slides out when popped. */
-export function PageLayer({ page, screenId, stack, swipeable }: { page: PageEntry; screenId: string; stack: ScreenStack; swipeable: boolean }): ReactNode {
+/**
+ * A module page in its host screen: slides in when pushed, follows a back swipe, slides out
+ * when popped. Only the `live` layer (the top page of the screen on show) is in reach:
+ * the others are inert, out of the focus order and the accessibility tree.
+ */
+export function PageLayer({ page, screenId, stack, swipeable, live }: { page: PageEntry; screenId: string; stack: ScreenStack; swipeable: boolean; live: boolean }): ReactNode {
   const swipe = useEdgeSwipe(swipeable, () => stack.back(screenId));
+  const layer = useRef<HTMLDivElement>(null);
+  usePageFocus(layer, live);
   useEffect(() => {
     if (!page.leaving) return;
-    const timer = setTimeout(() => stack.removeLeft(screenId, page.id), slideMs);
+    const timer = setTimeout(() => stack.removeLeft(screenId, page.id), motionMs(slideMs));
     return () => clearTimeout(timer);
   }, [page.leaving, page.id, screenId, stack]);
 
   const following = swipe.offset !== null && !page.leaving;
+  const slide = motionMs(slideMs);
   const style: CSSProperties = {
     ...layerStyle,
     transform: page.leaving ? "translateX(100%)" : `translateX(${swipe.offset ?? 0}px)`,
-    transition: following ? "none" : `transform ${slideMs}ms ease-out`,
-    ...(page.pushed && { animation: `hybrid-page-in ${slideMs}ms ease-out`, boxShadow: "-4px 0 12px rgba(0, 0, 0, 0.12)" }),
+    transition: following ? "none" : `transform ${slide}ms ease-out`,
+    ...(page.pushed && { animation: `hybrid-page-in ${slide}ms ease-out`, boxShadow: `-4px 0 12px ${colours.shadow}` }),
   };
   return (
-    <div data-page={page.name} style={style} {...swipe.handlers}>
+    <div ref={layer} data-page={page.name} inert={!live} style={style} {...swipe.handlers}>
       <HostScreenContext value={screenId}>
         <ErrorPlaceholder>
           <PageBody route={page.route} />

@@ -4,7 +4,7 @@ import AccessAlarmIcon from "@mui/icons-material/AccessAlarm";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours } from "../toolkit/theme.ts";
 import { closePage } from "../bridge/index.ts";
 
 /** The notices, part of the module itself: title, date and time (never parsed), text. */
@@ -13,14 +13,14 @@ const notices = [
 ] as const;
 
 // A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.
-const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: 12, backgroundColor: "#F6F6F6" });
-const Card = styled("article")({ display: "flex", alignItems: "flex-start", gap: 12, padding: 14, borderRadius: 10, backgroundColor: "#FFFFFF" });
-const IconSquare = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, width: 40, height: 40, borderRadius: 8, backgroundColor: accentBlue, color: "#FFFFFF" });
+const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: 12, backgroundColor: colours.surface.ground });
+const Card = styled("article")({ display: "flex", alignItems: "flex-start", gap: 12, padding: 14, borderRadius: 10, backgroundColor: colours.surface.paper });
+const IconSquare = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, width: 40, height: 40, borderRadius: 8, backgroundColor: colours.accent, color: colours.onAccent });
 const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 });
 const TitleRow = styled("div")({ display: "flex", alignItems: "baseline", gap: 8 });
-const Title = styled("h2")({ flex: 1, minWidth: 0, margin: 0, fontSize: 15, fontWeight: 700, color: "#333333", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
-const Time = styled("time")({ flexShrink: 0, fontSize: 12, color: "#999999", whiteSpace: "nowrap" });
-const Text = styled("p")({ margin: 0, fontSize: 13, lineHeight: 1.6, color: "#999999", overflowWrap: "anywhere" });
+const Title = styled("h2")({ flex: 1, minWidth: 0, margin: 0, fontSize: 15, fontWeight: 700, color: colours.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Time = styled("time")({ flexShrink: 0, fontSize: 12, color: colours.text.secondary, whiteSpace: "nowrap" });
+const Text = styled("p")({ margin: 0, fontSize: 13, lineHeight: 1.6, color: colours.text.secondary, overflowWrap: "anywhere" });
 
 /** The technician's notices: a fixed list, no requests. */
 export class newportpage extends StatefulWidget {

@@ -8,7 +8,7 @@ import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { DateRangePickerDialog, RangePickerController, rangeText, type DateRange } from "../toolkit/dateRangePicker.tsx";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, holdBack, postJson, readObject, readObjectList, settings } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -48,17 +48,17 @@ export function tileValue(summary: JsonObject, key: string): string {
   return text === "null" ? "0" : text;
 }
 
-const TopBar = styled("div")({ display: "flex", alignItems: "center", gap: 2, padding: "12px 14px", backgroundColor: "#FFFFFF", fontSize: 14, color: "#333333" });
-const RangeLabel = styled(ButtonBase)({ fontWeight: 700, fontSize: 15, color: "#333333" });
-const DropDown = styled(ButtonBase)({ color: "#333333", marginRight: 10 });
+const TopBar = styled("div")({ display: "flex", alignItems: "center", gap: 2, padding: "12px 14px", backgroundColor: colours.surface.paper, fontSize: 14, color: colours.text.primary });
+const RangeLabel = styled(ButtonBase)({ fontWeight: 700, fontSize: 15, color: colours.text.primary });
+const DropDown = styled(ButtonBase)({ color: colours.text.primary, marginRight: 10 });
 // A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.
-const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: "12px", backgroundColor: "#F6F6F6" });
+const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: "12px", backgroundColor: colours.surface.ground });
 const TileGrid = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, marginBottom: 12 });
-const Tile = styled("div")({ display: "flex", alignItems: "center", gap: 10, padding: "14px 12px", borderRadius: 10, backgroundColor: "#FFFFFF" });
+const Tile = styled("div")({ display: "flex", alignItems: "center", gap: 10, padding: "14px 12px", borderRadius: 10, backgroundColor: colours.surface.paper });
 const TilePicture = styled("img")({ width: 40, height: 40, flexShrink: 0 });
 const TileText = styled("div")({ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, fontWeight: 700 });
-const TileLabel = styled("div")({ fontSize: 13, color: "#666666" });
-const TileValue = styled("div")({ fontSize: 19, color: "#333333", overflowWrap: "anywhere" });
+const TileLabel = styled("div")({ fontSize: 13, color: colours.text.tertiary });
+const TileValue = styled("div")({ fontSize: 19, color: colours.text.primary, overflowWrap: "anywhere" });
 const OrderRow = styled("div")({
   display: "flex",
   alignItems: "center",
@@ -67,31 +67,31 @@ const OrderRow = styled("div")({
   padding: "14px 12px",
   borderTopLeftRadius: 10,
   borderTopRightRadius: 10,
-  backgroundColor: "#FFFFFF",
+  backgroundColor: colours.surface.paper,
   // Rows below the fold are laid out only when scrolled to.
   contentVisibility: "auto",
   containIntrinsicSize: "auto 60px",
 });
 const RowPicture = styled("img")({ width: 32, height: 32, flexShrink: 0 });
-const RowName = styled("div")({ flex: 1, minWidth: 0, fontSize: 14, color: "#333333" });
-const RowCount = styled("span")({ fontWeight: 700, fontSize: 14, color: "#333333" });
-const RowMoney = styled("span")({ minWidth: 64, marginLeft: 12, textAlign: "right", fontWeight: 700, fontSize: 17, color: "#333333" });
+const RowName = styled("div")({ flex: 1, minWidth: 0, fontSize: 14, color: colours.text.primary });
+const RowCount = styled("span")({ fontWeight: 700, fontSize: 14, color: colours.text.primary });
+const RowMoney = styled("span")({ minWidth: 64, marginLeft: 12, textAlign: "right", fontWeight: 700, fontSize: 17, color: colours.text.primary });
 
 const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap: 14, padding: "18px 16px 22px" });
-const Caption = styled("div")({ fontWeight: 700, fontSize: 14, color: "#999999" });
+const Caption = styled("div")({ fontWeight: 700, fontSize: 14, color: colours.text.secondary });
 const Boxes = styled("div")({ display: "flex", alignItems: "center", gap: 10 });
 const OptionBox = styled(ButtonBase)({
   flex: 1,
   padding: "10px 0",
   borderRadius: 6,
   fontSize: 14,
-  backgroundColor: "#F6F6F6",
-  color: "#222222",
-  "&.marked": { backgroundColor: accentBlue, color: "#FFFFFF" },
+  backgroundColor: colours.surface.ground,
+  color: colours.text.field,
+  "&.marked": { backgroundColor: colours.accent, color: colours.onAccent },
 });
-const DateBox = styled(ButtonBase)({ flex: 1, padding: "10px 0", borderRadius: 6, fontSize: 14, backgroundColor: "#F6F6F6", color: "#222222" });
-const Dash = styled("span")({ color: "#CCCCCC" });
-const ConfirmButton = styled(Button)({ marginTop: 8, padding: "9px 0", border: `1px solid ${accentBlue}`, backgroundColor: accentBlue, color: "#FFFFFF", fontWeight: 700, fontSize: 16 });
+const DateBox = styled(ButtonBase)({ flex: 1, padding: "10px 0", borderRadius: 6, fontSize: 14, backgroundColor: colours.surface.ground, color: colours.text.field });
+const Dash = styled("span")({ color: colours.text.separator });
+const ConfirmButton = styled(Button)({ marginTop: 8, padding: "9px 0", border: `1px solid ${colours.accent}`, backgroundColor: colours.accent, color: colours.onAccent, fontWeight: 700, fontSize: 16 });
 
 /** At most 700 tall, within the toolkit's own limit of 9/16 of the screen for such sheets. */
 const sheetMaxHeight = "min(700px, 56.25%)";

@@ -6,7 +6,7 @@ import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { BarrierDialog, BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { closePage, endpoints, getJson, holdBack, openPage, postJson, readObject, readObjectList, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -41,10 +41,10 @@ const Body = styled("div")({
   backgroundRepeat: "no-repeat",
 });
 
-const Header = styled("div")({ display: "flex", alignItems: "center", gap: 12, color: "#FFFFFF" });
+const Header = styled("div")({ display: "flex", alignItems: "center", gap: 12, color: colours.text.onPicture });
 const NameLine = styled("div")({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
-const Face = styled(Avatar)({ width: 60, height: 60, border: "2px solid rgba(255, 255, 255, 0.8)", backgroundColor: "rgba(255, 255, 255, 0.35)" });
-const QrButton = styled(IconButton)({ color: "#FFFFFF" });
+const Face = styled(Avatar)({ width: 60, height: 60, border: `2px solid ${colours.line.onPicture}`, backgroundColor: colours.surface.onPicture });
+const QrButton = styled(IconButton)({ color: colours.text.onPicture });
 
 const CounterPanel = styled("div")({
   display: "flex",
@@ -53,7 +53,7 @@ const CounterPanel = styled("div")({
   padding: "18px 16px",
   borderRadius: 12,
   backgroundSize: "100% 100%",
-  color: "#FFFFFF",
+  color: colours.text.onPicture,
   fontWeight: 700,
 });
 const CounterRow = styled("div")({ display: "flex" });
@@ -63,23 +63,23 @@ const holdsItsLine = { "&:empty::before": { content: '"\\00a0"' } };
 const CounterValue = styled("div")({ fontSize: 20, ...holdsItsLine });
 const TotalValue = styled("div")({ fontSize: 28, ...holdsItsLine });
 
-const TilePanel = styled("div")({ display: "flex", padding: "16px 4px", borderRadius: 12, backgroundColor: "#FFFFFF" });
-const Tile = styled(ButtonBase)({ flex: 1, display: "flex", flexDirection: "column", gap: 8, padding: "4px 0", borderRadius: 8, fontWeight: 700, fontSize: 13, color: "#333333" });
+const TilePanel = styled("div")({ display: "flex", padding: "16px 4px", borderRadius: 12, backgroundColor: colours.surface.paper });
+const Tile = styled(ButtonBase)({ flex: 1, display: "flex", flexDirection: "column", gap: 8, padding: "4px 0", borderRadius: 8, fontWeight: 700, fontSize: 13, color: colours.text.primary });
 const TilePicture = styled("img")({ width: 44, height: 44, borderRadius: "50%", objectFit: "cover" });
 
 const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap: 16, padding: 16 });
 const Chips = styled("div")({ display: "flex", flexWrap: "wrap", gap: 10 });
 const CategoryChip = styled(Chip)({
   borderRadius: 8,
-  border: `1px solid ${accentBlue}`,
+  border: `1px solid ${colours.accent}`,
   fontWeight: 700,
-  color: accentBlue,
+  color: colours.accent,
   backgroundColor: "transparent",
-  "&.marked, &.marked:hover": { backgroundColor: accentBlue, color: "#FFFFFF" },
+  "&.marked, &.marked:hover": { backgroundColor: colours.accent, color: colours.onAccent },
 });
-const SubmitButton = styled(Button)({ backgroundColor: accentBlue, color: "#FFFFFF", fontWeight: 700, fontSize: 16, padding: "8px 0" });
+const SubmitButton = styled(Button)({ backgroundColor: colours.accent, color: colours.onAccent, fontWeight: 700, fontSize: 16, padding: "8px 0" });
 
-const QrBox = styled("div")({ width: 260, height: 260, borderRadius: 12, overflow: "hidden", backgroundColor: "#000000" });
+const QrBox = styled("div")({ width: 260, height: 260, borderRadius: 12, overflow: "hidden", backgroundColor: colours.surface.qr });
 const QrPicture = styled("img")({ width: "100%", height: "100%", objectFit: "contain", display: "block" });
 
 /** The technician's own page: names, order counters, tiles, service categories and the share QR code. */

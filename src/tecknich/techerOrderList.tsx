@@ -8,7 +8,7 @@ import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours, usePalette, type Palette } from "../toolkit/theme.ts";
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { closePage, dial, endpoints, getJson, openPage, postJson, readInteger, readObject, readObjectList, settings } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -26,20 +26,17 @@ const workTabs: ReadonlyArray<{ label: string; getPerson: bigint; status: bigint
 /** The tab that the switch's success reloads. */
 const completedTab = 2;
 
-const green = "#01BF7E";
-const red = "#F37878";
-
-/** A card's status label and its colour, by work-order status. */
-export function workStatus(status: bigint): { label: string; colour: string } {
+/** A card's status label and the status colour it takes, by work-order status. */
+export function workStatus(status: bigint): { label: string; tone: keyof Palette["status"] } {
   switch (status) {
     case 4n:
-      return { label: "已报单", colour: red };
+      return { label: "已报单", tone: "reported" };
     case 5n:
-      return { label: "已完成", colour: green };
+      return { label: "已完成", tone: "done" };
     case 7n:
-      return { label: "审核通过", colour: red };
+      return { label: "审核通过", tone: "reported" };
     default:
-      return { label: "工作中", colour: green };
+      return { label: "工作中", tone: "done" };
   }
 }
 
@@ -62,7 +59,7 @@ const WorkTabs = styled(Tabs)({
   minHeight: 44,
   // Centred by auto margins where the labels fit; where they overflow the margins fall to 0, so the bar scrolls from its first label.
   [`& .${tabsClasses.list}`]: { width: "max-content", marginInline: "auto" },
-  "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: accentBlue },
+  "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: colours.accent },
 });
 
 const WorkTab = styled(Tab)({
@@ -71,34 +68,39 @@ const WorkTab = styled(Tab)({
   margin: "0 10px",
   fontSize: 16,
   fontWeight: 400,
-  color: "#333333",
-  "&.Mui-selected": { color: "#333333", fontWeight: 700 },
+  color: colours.text.primary,
+  "&.Mui-selected": { color: colours.text.primary, fontWeight: 700 },
 });
 
 const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂无数据" };
 
-const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", background: "#FFFFFF", borderRadius: 10 });
+const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", background: colours.surface.paper, borderRadius: 10 });
 
 const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10, minHeight: 32 });
 
-const ProductName = styled("span")({ minWidth: 0, color: "#000000", fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const ProductName = styled("span")({ minWidth: 0, color: colours.text.strong, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
 const StatusLabel = styled("span")({ flex: "none", fontWeight: 700, fontSize: 14 });
 
-const Completed = styled("span")({ color: green, fontSize: 14 });
+const Completed = styled("span")({ color: colours.status.done, fontSize: 14 });
 
-const Address = styled("span")({ minWidth: 0, color: "#999999", fontWeight: 700, fontSize: 14, lineHeight: 1.5, wordBreak: "break-all", padding: "4px 0" });
+/** A status label in its status colour, as the palette in force draws it. */
+function StatusText({ tone, children }: { tone: keyof Palette["status"]; children: ReactNode }): ReactNode {
+  return <StatusLabel style={{ color: usePalette().status[tone] }}>{children}</StatusLabel>;
+}
+
+const Address = styled("span")({ minWidth: 0, color: colours.text.secondary, fontWeight: 700, fontSize: 14, lineHeight: 1.5, wordBreak: "break-all", padding: "4px 0" });
 
 const CardDivider = styled(Divider)({ margin: "8px 0" });
 
-const GoNow = styled("span")({ color: "#000000", fontWeight: 700, fontSize: 14 });
+const GoNow = styled("span")({ color: colours.text.strong, fontWeight: 700, fontSize: 14 });
 
 /** The card's two buttons share one fixed size. */
 const cardButton = { flex: "none", width: 80, height: 30, minWidth: 0, padding: 0, borderRadius: 15, fontWeight: 700, fontSize: 13 } as const;
 
-const ReportButton = styled(Button)({ ...cardButton, color: accentBlue, background: "#FFFFFF", border: `1px solid ${accentBlue}` });
+const ReportButton = styled(Button)({ ...cardButton, color: colours.accent, background: colours.surface.paper, border: `1px solid ${colours.accent}` });
 
-const CallButton = styled(Button)({ ...cardButton, color: "#FFFFFF", background: accentBlue, "&:hover": { background: accentBlue } });
+const CallButton = styled(Button)({ ...cardButton, color: colours.onAccent, background: colours.accent, "&:hover": { background: colours.accent } });
 
 /** The technician's workbench: work orders in five status tabs, a page at a time. */
 export class techerOrderList extends StatefulWidget {
@@ -269,13 +271,13 @@ export class _techerOrderListState extends State<techerOrderList> {
 
   /** One work order's card: product and status, the completion switch, the masked address and the actions. */
   _techerOrderItem(order: TecherOrderbeanEntity): ReactNode {
-    const { label, colour } = workStatus(order.status);
+    const { label, tone } = workStatus(order.status);
     const reportable = order.status === 3n || order.status === 4n;
     return (
       <Card>
         <Line>
           <ProductName>{order.productName}</ProductName>
-          <StatusLabel style={{ color: colour }}>{label}</StatusLabel>
+          <StatusText tone={tone}>{label}</StatusText>
         </Line>
         {order.status === 4n && (
           <Line>

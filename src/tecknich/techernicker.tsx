@@ -5,15 +5,15 @@ import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
-import { accentBlue } from "../toolkit/theme.ts";
+import { colours } from "../toolkit/theme.ts";
 import { closePage, endpoints, getJson, openPage, readObject, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
 import { TecherbeanEntity } from "./techerbean_entity.ts";
 
 /** The image server's picture for an order whose product has no cover. */
 const placeholderPath = "/statics/2023/08/22/cate_20230822084731A746.jpg";
-const ground = "#F6F6F6";
-const labelGrey = "#999999";
+const ground = colours.surface.ground;
+const labelGrey = colours.text.secondary;
 
 /** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
 function start(request: Promise<void>): void {
@@ -33,9 +33,9 @@ const Scroller = styled("div")({
 
 const Filler = styled("div")({ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column", gap: 10 });
 
-const HeaderCard = styled("div")({ flex: "none", height: 84, display: "flex", alignItems: "center", gap: 12, padding: "0 12px", background: "#FFFFFF", borderRadius: 8 });
+const HeaderCard = styled("div")({ flex: "none", height: 84, display: "flex", alignItems: "center", gap: 12, padding: "0 12px", background: colours.surface.paper, borderRadius: 8 });
 
-const Cover = styled("div")({ flex: "none", width: 60, height: 60, overflow: "hidden", borderRadius: 4, background: "#EEEEEE" });
+const Cover = styled("div")({ flex: "none", width: 60, height: 60, overflow: "hidden", borderRadius: 4, background: colours.surface.placeholder });
 
 const CoverImage = styled("img")({ display: "block", width: "100%", height: "100%", objectFit: "cover" });
 
@@ -43,26 +43,26 @@ const HeaderText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDi
 
 const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, fontSize: 16 });
 
-const ProductName = styled("div")({ fontWeight: 700, fontSize: 16, color: "#000000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const ProductName = styled("div")({ fontWeight: 700, fontSize: 16, color: colours.text.strong, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
-const OrderNo = styled("span")({ fontSize: 14, color: "#333333", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const OrderNo = styled("span")({ fontSize: 14, color: colours.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
-const Amount = styled("span")({ flex: "none", color: "#E53935", fontWeight: 700, fontSize: 16 });
+const Amount = styled("span")({ flex: "none", color: colours.amount, fontWeight: 700, fontSize: 16 });
 
 // 350 at least; a long address makes it grow, so that the whole address can be read.
-const OrderCard = styled("div")({ flex: "none", minHeight: 350, display: "flex", flexDirection: "column", padding: "0 14px 8px", background: "#FFFFFF", borderRadius: 8 });
+const OrderCard = styled("div")({ flex: "none", minHeight: 350, display: "flex", flexDirection: "column", padding: "0 14px 8px", background: colours.surface.paper, borderRadius: 8 });
 
-const Heading = styled("h2")({ margin: 0, padding: "14px 0 10px", fontSize: 16, fontWeight: 700, color: "#000000" });
+const Heading = styled("h2")({ margin: 0, padding: "14px 0 10px", fontSize: 16, fontWeight: 700, color: colours.text.strong });
 
 const Row = styled("div")({ flex: "none", display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12, height: 44 });
 
 const Label = styled("span")({ flex: "none", color: labelGrey, fontWeight: 700, fontSize: 16 });
 
-const Value = styled("span")({ minWidth: 0, color: "#000000", fontSize: 16, textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Value = styled("span")({ minWidth: 0, color: colours.text.strong, fontSize: 16, textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 
 const AddressBlock = styled("div")({ flex: "1 0 auto", paddingTop: 12, display: "flex", flexDirection: "column", gap: 8 });
 
-const AddressText = styled("div")({ color: "#000000", fontSize: 16, lineHeight: 1.5, wordBreak: "break-all" });
+const AddressText = styled("div")({ color: colours.text.strong, fontSize: 16, lineHeight: 1.5, wordBreak: "break-all" });
 
 const BottomStrip = styled(ButtonBase)({
   position: "absolute",
@@ -70,7 +70,7 @@ const BottomStrip = styled(ButtonBase)({
   right: 0,
   bottom: "env(safe-area-inset-bottom)",
   height: 70,
-  background: "#FFFFFF",
+  background: colours.surface.paper,
   padding: "0 16px",
   "&.Mui-disabled > span": { opacity: 0.45 },
 });
@@ -82,8 +82,8 @@ const ReportPill = styled("span")({
   alignItems: "center",
   justifyContent: "center",
   borderRadius: 22,
-  background: accentBlue,
-  color: "#FFFFFF",
+  background: colours.accent,
+  color: colours.onAccent,
   fontWeight: 700,
   fontSize: 16,
 });

@@ -3,6 +3,7 @@ import { Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/m
 import { styled } from "@mui/material/styles";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
 import { touchTarget } from "./touchTarget.ts";
+import { colours } from "./theme.ts";
 
 /** What a confirmation yields: the text of the pressed button, or null when it was dismissed. */
 export type ConfirmResult = string | null;
@@ -40,7 +41,7 @@ export class ConfirmController {
 
 const Actions = styled(DialogActions)({ "& > button": touchTarget });
 
-const CancelButton = styled(Button)({ color: "#999999" });
+const CancelButton = styled(Button)({ color: colours.text.secondary });
 
 /**
  * A confirmation with a message and two buttons, in its page's layer (the page's overlay

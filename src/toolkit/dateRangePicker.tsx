@@ -7,7 +7,7 @@ import { Button, Dialog, IconButton } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import CloseIcon from "@mui/icons-material/Close";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
-import { accentBlue } from "./theme.ts";
+import { colours } from "./theme.ts";
 import { minTargetPx, touchTarget } from "./touchTarget.ts";
 
 /** A chosen range of local calendar dates, both ends included. */
@@ -58,12 +58,12 @@ export function rangeText(range: DateRange): string {
   return `${instant(range.start)} - ${instant(range.end)}`;
 }
 
-const Header = styled("div")({ display: "flex", flexDirection: "column", gap: 6, padding: "8px 8px 16px 8px", backgroundColor: accentBlue, color: "#FFFFFF" });
+const Header = styled("div")({ display: "flex", flexDirection: "column", gap: 6, padding: "8px 8px 16px 8px", backgroundColor: colours.accent, color: colours.onAccent });
 const HeaderBar = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", "& > button": touchTarget });
 const HelpText = styled("div")({ paddingLeft: 56, fontSize: 12, letterSpacing: 0.5 });
 const RangeLine = styled("div")({ paddingLeft: 56, fontSize: 22 });
-const WhiteButton = styled(Button)({ color: "#FFFFFF", fontWeight: 600, fontSize: 15 });
-const WhiteIconButton = styled(IconButton)({ color: "#FFFFFF" });
+const WhiteButton = styled(Button)({ color: colours.onAccent, fontWeight: 600, fontSize: 15 });
+const WhiteIconButton = styled(IconButton)({ color: colours.onAccent });
 const Calendar = styled("div")(({ theme }) => ({
   flex: 1,
   overflowY: "auto",
@@ -71,10 +71,10 @@ const Calendar = styled("div")(({ theme }) => ({
   fontFamily: theme.typography.fontFamily,
   // The calendar's own variables live on its root, so they are set there.
   "& .rdp-root": {
-    "--rdp-accent-color": accentBlue,
-    "--rdp-accent-background-color": "#DDE5FF",
-    "--rdp-range_middle-background-color": "#DDE5FF",
-    "--rdp-today-color": accentBlue,
+    "--rdp-accent-color": colours.accent,
+    "--rdp-accent-background-color": colours.accentWash,
+    "--rdp-range_middle-background-color": colours.accentWash,
+    "--rdp-today-color": colours.accent,
     "--rdp-day-width": "48px",
     "--rdp-day_button-width": "44px",
     fontFamily: "inherit",

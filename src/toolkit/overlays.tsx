@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactN
 import { Backdrop, Fade, Modal, SwipeableDrawer } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { VisuallyHidden } from "./visuallyHidden.ts";
+import { colours } from "./theme.ts";
+import { motionMs } from "./preferences.ts";
 
 /** What a shown overlay hands its controller. */
 interface OverlayView {
@@ -78,7 +80,7 @@ export const OverlayAnchor = styled("span")({ display: "none" });
 const SheetPaper = styled("div")({
   width: "100%",
   overflow: "hidden",
-  backgroundColor: "#FFFFFF",
+  backgroundColor: colours.surface.paper,
   borderTopLeftRadius: 0,
   borderTopRightRadius: 0,
 });
@@ -147,16 +149,18 @@ const KeyboardClose = styled(VisuallyHidden)(({ theme }) => ({
   },
 }));
 
-const barrierStyle = { backgroundColor: "rgba(0, 0, 0, 0.5)" };
+const barrierStyle = { backgroundColor: colours.barrier };
 
 /**
- * A dialog over a black barrier of 50 % that fades in over `durationMs`, its content's
- * opacity following the same animation. A tap on the barrier does not close it; Escape
+ * A dialog over a black barrier of 50 % that fades in over `durationMs` (at most
+ * `reducedMotionMs` for users who ask for reduced motion), its content's opacity following
+ * the same animation. A tap on the barrier does not close it; Escape
  * and the host's back do.
  */
 export const BarrierDialog = memo(function BarrierDialog({ controller, builder, holdBack, durationMs, label }: OverlayProps & { durationMs: number; label: string }): ReactNode {
   const [open, close] = useOverlay(controller, holdBack);
   const [anchor, container] = useOverlayContainer();
+  const fadeMs = motionMs(durationMs);
   return (
     <>
       <OverlayAnchor ref={anchor} />
@@ -167,10 +171,10 @@ export const BarrierDialog = memo(function BarrierDialog({ controller, builder, 
         }}
         container={container}
         slots={{ backdrop: Backdrop }}
-        slotProps={{ backdrop: { transitionDuration: durationMs, style: barrierStyle } }}
+        slotProps={{ backdrop: { transitionDuration: fadeMs, style: barrierStyle } }}
         aria-label={label}
       >
-        <Fade in={open} timeout={durationMs}>
+        <Fade in={open} timeout={fadeMs}>
           <DialogCentre role="dialog" aria-modal="true" aria-label={label}>
             {builder()}
             <KeyboardClose as="button" onClick={close}>

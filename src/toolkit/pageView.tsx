@@ -2,6 +2,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { styled } from "@mui/material/styles";
 import { StatefulView, type StatefulWidget } from "./state.tsx";
+import { motionMs } from "./preferences.ts";
 
 /** An easing curve: progress 0..1 in, position 0..1 out. */
 export type Curve = (t: number) => number;
@@ -68,9 +69,13 @@ export class PageController {
     this.moveTo(page);
   }
 
-  /** Moves to `page` over `durationMs` along `curve`; a later jump, drag or animation ends it. */
-  animateToPage(page: number, durationMs: number, curve: Curve = easeInOut): Promise<void> {
+  /**
+   * Moves to `page` over `requestedMs` (at most `reducedMotionMs` for users who ask for reduced
+   * motion) along `curve`; a later jump, drag or animation ends it.
+   */
+  animateToPage(page: number, requestedMs: number, curve: Curve = easeInOut): Promise<void> {
     this.stopAnimation();
+    const durationMs = motionMs(requestedMs);
     const from = this.position;
     const to = Math.min(Math.max(page, 0), this.pageCount - 1);
     return new Promise((resolve) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { TabBar } from "./tabBar.tsx";
+import { TabBar, tabForKey } from "./tabBar.tsx";
 
 const labels = ["全部", "工作中", "待支付", "订单完成", "已取消"];
 const ids = { tabId: (at: number) => `t-${at}`, panelId: (at: number) => `p-${at}` };
@@ -58,5 +58,36 @@ describe("TabBar", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ["ArrowRight", 1, 2],
+    ["ArrowRight", 4, 0],
+    ["ArrowLeft", 0, 4],
+    ["ArrowLeft", 3, 2],
+    ["Home", 3, 0],
+    ["End", 1, 4],
+    ["Enter", 1, null],
+    ["ArrowDown", 1, null],
+  ])("%s from tab %i goes to %s", (key, from, to) => {
+    expect(tabForKey(key, from, labels.length)).toBe(to);
+  });
+
+  it("is one stop for Tab, and the arrows, Home and End select a tab as a tap does and focus it", () => {
+    const onTap = vi.fn();
+    const { rerender } = render(<TabBar labels={labels} index={1} onTap={onTap} {...ids} />);
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, 0, -1, -1, -1]);
+    tabs[1]!.focus();
+    fireEvent.keyDown(tabs[1]!, { key: "ArrowRight" });
+    expect(document.activeElement).toBe(tabs[2]);
+    rerender(<TabBar labels={labels} index={2} onTap={onTap} {...ids} />);
+    expect(tabs.map((tab) => tab.tabIndex)).toEqual([-1, -1, 0, -1, -1]);
+    fireEvent.keyDown(tabs[2]!, { key: "End" });
+    fireEvent.keyDown(tabs[4]!, { key: "Home" });
+    fireEvent.keyDown(tabs[0]!, { key: "ArrowLeft" });
+    fireEvent.keyDown(tabs[4]!, { key: "a" });
+    expect(onTap.mock.calls).toEqual([[2], [4], [0], [4]]);
+    expect(document.activeElement).toBe(tabs[4]);
   });
 });

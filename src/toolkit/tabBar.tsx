@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
 import { bareButton } from "./bareButton.ts";
@@ -44,6 +44,8 @@ const TabButton = styled("button")(({ theme }) => ({
   fontWeight: 400,
   lineHeight: 1.25,
   color: theme.palette.text.primary,
+  // The bar scrolls, so a ring outside the label would be clipped.
+  "--focus-offset": "-2px",
   '&[aria-selected="true"]': { fontWeight: 700 },
   '&[aria-selected="true"]::after': {
     content: '""',
@@ -56,9 +58,26 @@ const TabButton = styled("button")(({ theme }) => ({
   },
 }));
 
+/** The tab a key moves to from tab `at` of `count`, as the tabs pattern has it; null for other keys. */
+export function tabForKey(key: string, at: number, count: number): number | null {
+  switch (key) {
+    case "ArrowRight":
+      return (at + 1) % count;
+    case "ArrowLeft":
+      return (at - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 /**
  * A scrollable row of tab labels; the selected one is bold and underlined in the accent
- * blue. The underline belongs to the label, so nothing is measured to place it.
+ * blue. The underline belongs to the label, so nothing is measured to place it. By keyboard
+ * it is one stop: the arrows, Home and End select a tab as a tap does and take focus to it.
  */
 export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
@@ -82,8 +101,17 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
     return afterPaint(bar.ownerDocument.defaultView!, bringIntoView);
   }, [index]);
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const from = labels.findIndex((_, at) => event.target === barRef.current?.children[at]);
+    const target = from < 0 ? null : tabForKey(event.key, from, labels.length);
+    if (target === null) return;
+    event.preventDefault();
+    (barRef.current?.children[target] as HTMLElement | undefined)?.focus();
+    onTap(target);
+  };
+
   return (
-    <Bar ref={barRef} role="tablist">
+    <Bar ref={barRef} role="tablist" onKeyDown={onKeyDown}>
       {labels.map((label, at) => (
         <TabButton
           key={label}

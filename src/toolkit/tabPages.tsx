@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { styled } from "@mui/material/styles";
+import { reducedMotionMs, reducedMotionQuery } from "./preferences.ts";
 
 /** Props of `TabPages`. */
 export interface TabPagesProps {
@@ -25,7 +26,12 @@ const Viewport = styled("div")({
   touchAction: "pan-y",
 });
 
-const Track = styled("div")({ display: "flex", height: "100%", transition: "transform 250ms ease-out" });
+const Track = styled("div")({
+  display: "flex",
+  height: "100%",
+  transition: "transform 250ms ease-out",
+  [`@media ${reducedMotionQuery}`]: { transitionDuration: `${reducedMotionMs}ms` },
+});
 
 // A touch's action is settled at its nearest scroll container, so a panel passes horizontal moves on too.
 const Panel = styled("div")({ flex: "0 0 100%", minWidth: 0, height: "100%", overflowY: "auto", touchAction: "pan-y" });
