@@ -74,6 +74,8 @@ describe("the list", () => {
     expect(screen.getByRole("heading", { name: "位置列表" })).toBeTruthy();
     expect(sent).toEqual([{ body: "{}", authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" }]);
     expect(cards().map((button) => within(button).getByText(/^name /).textContent)).toEqual(["name 3", "name 1", "name 2"]);
+    // The list holds list items, each holding its card.
+    expect(within(screen.getByRole("list")).getAllByRole("listitem").map((item) => within(item).getByRole("button"))).toEqual(cards());
   });
 
   it.each<[string, number[]]>([

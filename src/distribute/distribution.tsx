@@ -79,6 +79,8 @@ const GreyLabel = styled("span")({ fontSize: 12, color: colours.text.secondary }
 
 const WithdrawPill = styled(ButtonBase)({ marginLeft: "auto", padding: "5px 14px", borderRadius: 14, background: colours.withdraw.background, color: colours.withdraw.text, fontSize: 13 });
 
+const WithdrawTarget = styled(WithdrawPill)(touchTarget);
+
 const TilesBlock = styled("div")({ height: 500, padding: "12px 12px 0" });
 
 const TilesPanel = styled("div")({ background: colours.surface.paper, borderRadius: 10, overflow: "hidden" });
@@ -297,7 +299,7 @@ export class _distributionState extends State<distribution> {
                       <GreyLabel>可提现(元)</GreyLabel>
                       <SmallFigure>0</SmallFigure>
                     </Figure>
-                    <WithdrawPill onClick={this.openWithdraw}>立即提现</WithdrawPill>
+                    <WithdrawTarget onClick={this.openWithdraw}>立即提现</WithdrawTarget>
                   </WhiteRow>
                   <WhiteRow>
                     {["待入账(元)", "提现中(元)", "已提现(元)"].map((label) => (

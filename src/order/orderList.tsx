@@ -9,6 +9,8 @@ import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabPages } from "../toolkit/tabPages.tsx";
 import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { bareButton } from "../toolkit/bareButton.ts";
+import { touchTarget } from "../toolkit/touchTarget.ts";
+import { recordElementId } from "../toolkit/elementIds.ts";
 import { colours } from "../toolkit/theme.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
@@ -52,6 +54,7 @@ const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂
 const OrderCard = styled("article")(({ theme }) => {
   const pill = (colour: string, border: string) => ({
     ...bareButton,
+    ...touchTarget,
     ...theme.typography.button,
     minWidth: 80,
     padding: theme.spacing(0.25, 1.5),
@@ -259,11 +262,13 @@ export class _OrderListState extends State<OrderList> {
     const openQuotation = () =>
       openPage("web", withOrder(webPage("order/quotations/index", [["type", "user"], ["id", order.id], ["qId", order.getPerson], ["token", token()]])));
     const openEvaluation = () => openPage("web", new Map([["path", webPage("order/evaluation/evaluation", [["id", order.id], ["token", token()]])]]));
+    // Each action names its order: the card's product and status.
+    const described = recordElementId(order, "head");
     const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", token()]])]]));
 
     return (
       <OrderCard>
-        <div className="head">
+        <div className="head" id={recordElementId(order, "head")}>
           <p className="name">{order.productName}</p>
           <p className="status">{statusLabel(status)}</p>
         </div>
@@ -279,17 +284,17 @@ export class _OrderListState extends State<OrderList> {
         {(canOrder || status >= 5n || status <= 3n) && (
           <div className="actions">
             {canOrder && (
-              <button type="button" className="next" onClick={openQuotation}>
+              <button type="button" className="next" aria-describedby={described} onClick={openQuotation}>
                 立即下单
               </button>
             )}
             {status >= 5n && (
-              <button type="button" className="next" onClick={openEvaluation}>
+              <button type="button" className="next" aria-describedby={described} onClick={openEvaluation}>
                 去评价
               </button>
             )}
             {status <= 3n && (
-              <button type="button" className="cancel" onClick={openCancel}>
+              <button type="button" className="cancel" aria-describedby={described} onClick={openCancel}>
                 取消订单
               </button>
             )}

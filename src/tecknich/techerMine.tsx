@@ -5,6 +5,7 @@ import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { touchTarget } from "../toolkit/touchTarget.ts";
 import { BarrierDialog, BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
@@ -70,6 +71,7 @@ const TilePicture = styled("img")({ width: 44, height: 44, borderRadius: "50%", 
 const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap: 16, padding: 16 });
 const Chips = styled("div")({ display: "flex", flexWrap: "wrap", gap: 10 });
 const CategoryChip = styled(Chip)({
+  ...touchTarget,
   borderRadius: 8,
   border: `1px solid ${colours.accent}`,
   fontWeight: 700,
