@@ -7,6 +7,7 @@ import { bareButton } from "../toolkit/bareButton.ts";
 import { touchTarget } from "../toolkit/touchTarget.ts";
 import { colours } from "../toolkit/theme.ts";
 import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
+import { moreContrastQuery } from "../toolkit/preferences.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { closePage, endpoints, openPage, postJson, readObject, settings, webPage } from "../bridge/index.ts";
 import { MySingleton } from "../datatool.ts";
@@ -110,12 +111,14 @@ const FloatingBack = styled(ButtonBase)({
   padding: "8px 16px 8px 10px",
   borderRadius: 22,
   background: "transparent",
+  // The white label stands on a picture of any colour: with more contrast asked for, on the accent.
+  [`@media ${moreContrastQuery}`]: { background: colours.accent },
 }) as typeof ButtonBase;
 
 const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: colours.text.onPicture, fontWeight: 700, fontSize: 15 });
 
 // The real back button inside the pointer area: as tall as a finger, not wider, so taps beside it still only print.
-const BackControl = styled("button")({ ...bareButton, font: "inherit", ...touchTarget, "&::after": { ...touchTarget["&::after"], width: "100%" } });
+const BackControl = styled("button")({ ...bareButton, ...touchTarget, "&::after": { ...touchTarget["&::after"], width: "100%" } });
 
 const BackIcon = styled("img")({ width: 20, height: 20 });
 

@@ -45,7 +45,7 @@ const Body = styled("div")({
 const Header = styled("div")({ display: "flex", alignItems: "center", gap: 12, color: colours.text.onPicture });
 const NameLine = styled("div")({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
 const Face = styled(Avatar)({ width: 60, height: 60, border: `2px solid ${colours.line.onPicture}`, backgroundColor: colours.surface.onPicture });
-const QrButton = styled(IconButton)({ color: colours.text.onPicture });
+const QrButton = styled(IconButton)({ ...touchTarget, color: colours.text.onPicture });
 
 const CounterPanel = styled("div")({
   display: "flex",

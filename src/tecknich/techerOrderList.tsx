@@ -61,7 +61,7 @@ const WorkTabs = styled(Tabs)({
   minHeight: 44,
   // Centred by auto margins where the labels fit; where they overflow the margins fall to 0, so the bar scrolls from its first label.
   [`& .${tabsClasses.list}`]: { width: "max-content", marginInline: "auto" },
-  "& .MuiTabs-indicator": { height: 3, bottom: 7, backgroundColor: colours.accent },
+  "& .MuiTabs-indicator": { pointerEvents: "none", height: 3, bottom: 7, backgroundColor: colours.accent },
 });
 
 const WorkTab = styled(Tab)({
