@@ -131,7 +131,7 @@ const DialogCentre = styled("div")({
  * The dialog's close control for keyboard and screen-reader users: the drawn dialog has none
  * and its barrier does not close it. Out of sight until it has the keyboard's focus.
  */
-const KeyboardClose = styled(VisuallyHidden)(({ theme }) => ({
+const KeyboardClose = styled(VisuallyHidden)({
   "&:focus-visible": {
     top: 8,
     right: 8,
@@ -144,10 +144,12 @@ const KeyboardClose = styled(VisuallyHidden)(({ theme }) => ({
     clip: "auto",
     overflow: "visible",
     font: "inherit",
-    color: theme.palette.common.white,
-    background: "none",
+    borderRadius: 22,
+    // Its own ground: the barrier over a light page would leave white text too faint.
+    color: colours.onAccent,
+    background: colours.accent,
   },
-}));
+});
 
 const barrierStyle = { backgroundColor: colours.barrier };
 
