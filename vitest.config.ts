@@ -9,7 +9,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "server/**/*.test.ts", "host/**/*.test.ts"] },
+        test: { name: "node", environment: "node", include: ["src/**/*.test.ts", "server/**/*.test.ts", "host/**/*.test.ts", "eslint/**/*.test.ts"] },
       },
       {
         extends: true,

@@ -4,8 +4,9 @@ import { build } from "esbuild";
 export type BundleSource = { entry: string } | { contents: string; resolveDir: string };
 
 /**
- * Bundles bench code into one classic script for a chromium page. Profiles keep it
- * unminified, so that their function names and lines read as in the source.
+ * Bundles bench code into one classic script for a chromium page, libraries in their
+ * production builds, as the module ships them. Profiles keep it unminified, so that their
+ * function names and lines read as in the source.
  */
 export async function browserBundle(source: BundleSource, minify = true): Promise<string> {
   const result = await build({
@@ -16,6 +17,7 @@ export async function browserBundle(source: BundleSource, minify = true): Promis
     platform: "browser",
     target: "es2022",
     minify,
+    define: { "process.env.NODE_ENV": '"production"' },
     logLevel: "warning",
   });
   return result.outputFiles[0]!.text;

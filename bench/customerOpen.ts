@@ -4,7 +4,8 @@
 // rounds (A B C D D C B A), so each route is reported as a ratio to the anchor of its own round.
 // Printed, never asserted; only the ratios carry from one run to another on a shared machine.
 import type { Page } from "playwright-core";
-import { loadDevHost, mirroredRounds, ratio, rounds, withBenchSite } from "./pageBench.ts";
+import { loadDevHost, rounds, withBenchSite } from "./pageBench.ts";
+import { mirroredRounds, ratio } from "./rounds.ts";
 import { spread } from "./stats.ts";
 
 interface Opening {
@@ -72,7 +73,7 @@ await withBenchSite("customer", async ({ origin, presets, browser }) => {
   for (const opening of [anchor, ...pages]) await timeOpening(page, opening);
 
   // A B C D D C B A, after that single warm-up opening of each.
-  const measured = await mirroredRounds(() => timeOpening(page, anchor), pages.map((opening) => () => timeOpening(page, opening)), 0);
+  const measured = await mirroredRounds({ warmup: 0, rounds }, () => timeOpening(page, anchor), pages.map((opening) => () => timeOpening(page, opening)));
   const times = new Map<string, number[]>([
     [anchor.label, measured.flatMap((round) => round.anchor)],
     ...pages.map((opening, index): [string, number[]] => [opening.label, measured.flatMap((round) => round.subjects[index]!)]),

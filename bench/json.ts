@@ -50,7 +50,7 @@ console.log(`ratio of subject to anchor: median (25th–75th percentile) of ${ro
 if (engines.includes("node")) {
   console.log(`\nNode ${process.version}`);
   const gc = nodeGc();
-  for (const kind of kinds) for (const count of sizes) report(kind, count, measureCase(kind, count, rounds, gc));
+  for (const kind of kinds) for (const count of sizes) report(kind, count, await measureCase(kind, count, rounds, gc));
 }
 
 if (engines.includes("chromium")) {

@@ -4,7 +4,7 @@ import { answerText, measureCase, records, type CaseFigures, type RecordKindName
 
 declare global {
   interface Window {
-    benchJsonCase(kind: RecordKindName, count: number, rounds: number): CaseFigures;
+    benchJsonCase(kind: RecordKindName, count: number, rounds: number): Promise<CaseFigures>;
     convertJson(runs: number, rows: number): number;
     encodeJson(runs: number): number;
   }

@@ -1,14 +1,15 @@
 /**
  * The JSON timings, shared by the Node run and the browser bundle. For each record kind and
  * list size: decode + convert of the answer against JSON.parse, and toJson + jsonEncode of the
- * records against JSON.stringify of the plain parse. Each round runs anchor, subject,
- * subject, anchor (A B B A) after warm-up rounds; every result is kept until the next one of
- * its task exists and its size is added to a sink, so no run can be skipped.
+ * records against JSON.stringify of the plain parse, in the rounds of bench/rounds.ts (A B B A
+ * after warm-up rounds); every result is kept until the next one of its task exists and its
+ * size is added to a sink, so no run can be skipped.
  */
 import { jsonDecode, jsonEncode, type JsonObject } from "../src/toolkit/json.ts";
 import { OrderbeanEntity } from "../src/order/orderbean_entity.ts";
 import { TecherOrderbeanEntity } from "../src/tecknich/techer_orderbean_entity.ts";
 import { customerOrderAnswer, workOrderAnswer } from "./json_fixture.ts";
+import { mirroredRounds, pairMean, ratio } from "./rounds.ts";
 
 export const sizes = [10, 100, 1000, 10000] as const;
 
@@ -68,27 +69,27 @@ function timed(slot: number, repeats: number, task: () => unknown, size: (result
   return (performance.now() - start) / repeats;
 }
 
-function compare(
+/** Warm-up rounds before the measured ones, so that both sides run optimised code. */
+const warmupRounds = 3;
+
+async function compare(
   rounds: number,
   repeats: number,
   anchor: [() => unknown, (result: unknown) => number],
   subject: [() => unknown, (result: unknown) => number],
   gc?: () => void,
-): Comparison {
-  const figures: Comparison = { ratios: [], anchorMs: [], subjectMs: [] };
-  for (let round = -3; round < rounds; round++) {
-    // One collection per round: within it each side meets the other's garbage alike.
-    gc?.();
-    const a1 = timed(0, repeats, anchor[0], anchor[1]);
-    const b1 = timed(1, repeats, subject[0], subject[1]);
-    const b2 = timed(1, repeats, subject[0], subject[1]);
-    const a2 = timed(0, repeats, anchor[0], anchor[1]);
-    if (round < 0) continue;
-    figures.ratios.push((b1 + b2) / (a1 + a2));
-    figures.anchorMs.push((a1 + a2) / 2);
-    figures.subjectMs.push((b1 + b2) / 2);
-  }
-  return figures;
+): Promise<Comparison> {
+  // One collection per round: within it each side meets the other's garbage alike.
+  const measured = await mirroredRounds(
+    { warmup: warmupRounds, rounds, beforeRound: gc },
+    () => timed(0, repeats, anchor[0], anchor[1]),
+    [() => timed(1, repeats, subject[0], subject[1])],
+  );
+  return {
+    ratios: measured.map((round) => ratio(round.anchor, round.subjects[0]!)),
+    anchorMs: measured.map((round) => pairMean(round.anchor)),
+    subjectMs: measured.map((round) => pairMean(round.subjects[0]!)),
+  };
 }
 
 const rowCount = (result: unknown) => (result as { rows: unknown[] }).rows.length;
@@ -99,14 +100,14 @@ const textLength = (result: unknown) => (result as string).length;
  * Measures one record kind at one list size over `rounds` rounds. Small lists run several
  * times per timing, so that one timing spans milliseconds, well above the timer's grain.
  */
-export function measureCase(kind: RecordKindName, count: number, rounds: number, gc?: () => void): CaseFigures {
+export async function measureCase(kind: RecordKindName, count: number, rounds: number, gc?: () => void): Promise<CaseFigures> {
   const text = answerText(kind, count);
   const plain: unknown = JSON.parse(text);
   const list = records(kind, text);
   if (list.length !== rowCount(plain)) throw new Error("the records do not match the rows");
   const repeats = Math.max(1, Math.round(2000 / count));
-  const decode = compare(rounds, repeats, [() => JSON.parse(text), rowCount], [() => records(kind, text), listLength], gc);
-  const encode = compare(
+  const decode = await compare(rounds, repeats, [() => JSON.parse(text), rowCount], [() => records(kind, text), listLength], gc);
+  const encode = await compare(
     rounds,
     repeats,
     [() => JSON.stringify(plain), textLength],

@@ -5,7 +5,8 @@
  * revision's src/ and bench/ are unpacked into a temporary folder and bundled next to this
  * tree's; each round runs JSON.parse, earlier, current, current, earlier, JSON.parse after
  * warm-up, from a collected heap. Prints the median and the 25th to 75th percentiles of the
- * per-round ratios of current to earlier, and of each to JSON.parse.
+ * per-round ratios of current to earlier, and of each to JSON.parse. The earlier tree comes
+ * from git, so this runs only in a git checkout of the project, and says so elsewhere.
  *
  *   npx tsx bench/json_revision.ts [revision] [rounds] [work|customer:rows ...]
  */
@@ -27,6 +28,28 @@ const cases = (caseArguments.length > 0 ? caseArguments : ["work:1000", "custome
   return { kind: (kind === "customer" ? "customer order" : "work order") as RecordKindName, rows: Number(rows) };
 });
 const root = new URL("..", import.meta.url).pathname;
+
+/** Why the revision cannot be read from git here, or null when it can. */
+function missingRevision(): string | null {
+  const git = (...args: string[]) => execFileSync("git", ["-C", root, ...args], { stdio: ["ignore", "pipe", "ignore"] });
+  try {
+    git("rev-parse", "--is-inside-work-tree");
+  } catch {
+    return `${root} is not a git checkout (or git is missing): this bench reads the earlier revision with git archive`;
+  }
+  try {
+    git("rev-parse", "--verify", "--quiet", `${revision}^{commit}`);
+  } catch {
+    return `no revision "${revision}" in this checkout`;
+  }
+  return null;
+}
+
+const missing = missingRevision();
+if (missing !== null) {
+  console.error(missing);
+  process.exit(1);
+}
 
 const earlierTree = mkdtempSync(join(tmpdir(), "json-revision-"));
 try {

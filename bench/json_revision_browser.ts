@@ -1,5 +1,6 @@
 // The browser side of bench/json_revision.ts: bundled once per source tree into the same page.
 import { answerText, records, type RecordKindName } from "./json_cases.ts";
+import { mirroredRounds, pairMean } from "./rounds.ts";
 
 /** One tree's decode + convert, under the name its bundle gives it. */
 export interface Decoder {
@@ -18,7 +19,7 @@ declare global {
   interface Window {
     earlierJson?: Decoder;
     currentJson?: Decoder;
-    compareRevisions(kind: RecordKindName, count: number, rounds: number): RevisionFigures;
+    compareRevisions(kind: RecordKindName, count: number, rounds: number): Promise<RevisionFigures>;
   }
 }
 
@@ -41,25 +42,20 @@ function timed(slot: number, repeats: number, task: () => unknown[] | object): n
 
 // Rounds of JSON.parse, earlier, current, current, earlier, JSON.parse after warm-up, each
 // from a collected heap.
-window.compareRevisions = (kind, count, rounds) => {
+window.compareRevisions = async (kind, count, rounds) => {
   const earlier = window.earlierJson!;
   const text = answerText(kind, count);
   const repeats = Math.max(1, Math.round(2000 / count));
-  const figures: RevisionFigures = { earlier: [], current: [], anchor: [] };
-  for (let round = -3; round < rounds; round++) {
-    gc?.();
-    const j1 = timed(2, repeats, () => JSON.parse(text) as object);
-    const a1 = timed(0, repeats, () => earlier.records(kind, text));
-    const b1 = timed(1, repeats, () => decoder.records(kind, text));
-    const b2 = timed(1, repeats, () => decoder.records(kind, text));
-    const a2 = timed(0, repeats, () => earlier.records(kind, text));
-    const j2 = timed(2, repeats, () => JSON.parse(text) as object);
-    if (round < 0) continue;
-    figures.earlier.push((a1 + a2) / 2);
-    figures.current.push((b1 + b2) / 2);
-    figures.anchor.push((j1 + j2) / 2);
-  }
+  const measured = await mirroredRounds(
+    { warmup: 3, rounds, beforeRound: gc },
+    () => timed(2, repeats, () => JSON.parse(text) as object),
+    [() => timed(0, repeats, () => earlier.records(kind, text)), () => timed(1, repeats, () => decoder.records(kind, text))],
+  );
   kept.length = 0;
   if (sink === 0) throw new Error("no result was produced");
-  return figures;
+  return {
+    earlier: measured.map((round) => pairMean(round.subjects[0]!)),
+    current: measured.map((round) => pairMean(round.subjects[1]!)),
+    anchor: measured.map((round) => pairMean(round.anchor)),
+  };
 };

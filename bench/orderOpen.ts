@@ -6,7 +6,8 @@
 // opening. Prints medians with 25th–75th percentiles; only the per-round ratios carry
 // across runs on a shared machine. Printed, never asserted.
 import type { Page } from "playwright-core";
-import { loadBareModule, loadDevHost, mirroredRounds, ratio, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
+import { loadBareModule, loadDevHost, pagePlan, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
+import { mirroredRounds, ratio } from "./rounds.ts";
 import { spread } from "./stats.ts";
 
 /** One route to open and the text whose first appearance is what the user waits for. */
@@ -96,7 +97,7 @@ async function settleAndClose(page: Page, close: string): Promise<void> {
 
 /** Warm-up rounds, then rounds of A B B A; each round's ratio is its mean B over its mean A. */
 async function interleaved(setting: Setting, anchor: Opening, subject: Opening): Promise<void> {
-  const measured = await mirroredRounds(() => setting.open(anchor), [() => setting.open(subject)]);
+  const measured = await mirroredRounds(pagePlan, () => setting.open(anchor), [() => setting.open(subject)]);
   const subjects = measured.flatMap((round) => round.subjects[0]!);
   const anchors = measured.flatMap((round) => round.anchor);
   const times = (list: Times[], key: keyof Times) => list.map((t) => t[key]);

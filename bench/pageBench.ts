@@ -1,7 +1,7 @@
 /**
  * What the page benchmarks share: the reference backend on loopback with a fresh database,
  * the module and the dev host built against it, Debian's chromium, the two ways a page holds
- * the module, and rounds interleaved around an anchor.
+ * the module, and how many interleaved rounds (bench/rounds.ts) the page benches run.
  */
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,7 +10,9 @@ import type { FastifyInstance } from "fastify";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { buildServer } from "../server/app.ts";
 import { buildModuleAndHost } from "../server/buildWeb.ts";
+import type { Limits } from "../server/limits.ts";
 import { chromiumPath, type Presets } from "../e2e/harness.ts";
+import { mirroredRounds, ratio, type RoundPlan } from "./rounds.ts";
 
 export const warmupRounds = Number(process.env.BENCH_WARMUP ?? 3);
 export const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -25,12 +27,15 @@ export interface BenchSite {
   browser: Browser;
 }
 
-/** Serves a fresh backend with the module and dev host built against it, runs `bench` with chromium, and removes it all. */
-export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>): Promise<void> {
+/**
+ * Serves a fresh backend with the module and dev host built against it, runs `bench` with
+ * chromium, and removes it all. `limits` overrides the backend's per-client limits.
+ */
+export async function withBenchSite(name: string, bench: (site: BenchSite) => Promise<void>, limits?: Partial<Limits>): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), `bench-${name}-`));
   // Built into the run's own folder, so a running `npm start` keeps its dist/.
   const webRoots = { module: join(dir, "module"), host: join(dir, "host") };
-  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots, devPresets: true });
+  const app = await buildServer({ dbPath: join(dir, "bench.sqlite"), serviceToken, corsOrigins: [], webRoots, devPresets: true, limits });
   try {
     await app.listen({ port: 0, host: "127.0.0.1" });
     const address = app.server.address();
@@ -69,40 +74,12 @@ export async function loadDevHost(page: Page, origin: string): Promise<void> {
   await page.evaluate("window.devHost.ready");
 }
 
-/** One measured round: the anchor's two times, and each subject's two results in the subjects' order. */
-export interface Round<T, A = number> {
-  anchor: [A, A];
-  subjects: Array<[T, T]>;
-}
-
-/**
- * `warmup` rounds, then `rounds` rounds of the anchor, the subjects, the subjects backwards and
- * the anchor again (A B B A for one subject, A B C C B A for two), so every subject stands as
- * near to the anchor as every other. Returns the measured rounds.
- */
-export async function mirroredRounds<T, A = number>(anchor: () => Promise<A>, subjects: ReadonlyArray<() => Promise<T>>, warmup = warmupRounds): Promise<Array<Round<T, A>>> {
-  const measured: Array<Round<T, A>> = [];
-  for (let round = 0; round < warmup + rounds; round++) {
-    const first = await anchor();
-    const forward: T[] = [];
-    for (const subject of subjects) forward.push(await subject());
-    const backward: T[] = [];
-    for (const subject of [...subjects].reverse()) backward.unshift(await subject());
-    const last = await anchor();
-    if (round < warmup) continue;
-    measured.push({ anchor: [first, last], subjects: forward.map((result, index) => [result, backward[index]!]) });
-  }
-  return measured;
-}
-
-/** A round's ratio: the mean of a subject's two times over the mean of the anchor's two. */
-export function ratio([a1, a2]: readonly [number, number], [b1, b2]: readonly [number, number]): number {
-  return (b1 + b2) / (a1 + a2);
-}
+/** The page benches' rounds: `BENCH_WARMUP` warm-up rounds, then `BENCH_ROUNDS` measured ones. */
+export const pagePlan: RoundPlan = { warmup: warmupRounds, rounds };
 
 /** Rounds of A B B A after the warm-up: every time of the subject and of the anchor, and each round's ratio. */
 export async function abba(anchor: () => Promise<number>, subject: () => Promise<number>): Promise<{ subject: number[]; anchor: number[]; ratios: number[] }> {
-  const measured = await mirroredRounds(anchor, [subject]);
+  const measured = await mirroredRounds(pagePlan, anchor, [subject]);
   return {
     subject: measured.flatMap((round) => round.subjects[0]!),
     anchor: measured.flatMap((round) => round.anchor),

@@ -7,7 +7,8 @@
 // objects would show as "object:<class>"; the engine's compiled code and the browser's resource
 // timing and devtools network records are not the module's. Printed, never asserted.
 import type { CDPSession, Page } from "playwright-core";
-import { loadBareModule, mirroredRounds, withBenchSite } from "./pageBench.ts";
+import { loadBareModule, pagePlan, withBenchSite } from "./pageBench.ts";
+import { mirroredRounds } from "./rounds.ts";
 import { spread } from "./stats.ts";
 
 const openings = Number(process.env.BENCH_OPENINGS ?? 10);
@@ -83,9 +84,9 @@ await withBenchSite("memory", async ({ origin, presets, browser }) => {
     { name: "techerTabbar", args: { token: presets.technician.token } },
   ];
   const measured = await mirroredRounds(
+    { ...pagePlan, warmup: 1 },
     () => growth(page, cdp, anchor),
     subjects.map((opening) => () => growth(page, cdp, opening)),
-    1,
   );
   const kB = (bytes: number[]) => spread(bytes.map((b) => b / 1024), 1, " kB");
   console.log(`${measured.length} rounds A B C C B A after a warm-up, ${openings} openings each, heap after a full collection:`);

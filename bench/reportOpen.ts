@@ -7,7 +7,8 @@
 // runs on a shared machine. Printed, never asserted.
 import type { Page } from "playwright-core";
 import { jsonDecode, textForm, type JsonObject } from "../src/toolkit/json.ts";
-import { loadBareModule, mirroredRounds, ratio, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
+import { loadBareModule, pagePlan, rounds, warmupRounds, withBenchSite } from "./pageBench.ts";
+import { mirroredRounds, ratio } from "./rounds.ts";
 import { spread } from "./stats.ts";
 
 /**
@@ -107,7 +108,7 @@ await withBenchSite("report", async ({ origin, presets: { technician }, browser 
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await loadBareModule(page, origin);
 
-  const measured = await mirroredRounds(() => openMainPage(page), [() => reportTimes(page, technician.token, todayPay, weekPay)]);
+  const measured = await mirroredRounds(pagePlan, () => openMainPage(page), [() => reportTimes(page, technician.token, todayPay, weekPay)]);
   const anchor = measured.flatMap((round) => round.anchor);
   /** Each round's two of figure `at`: 0 the tab's page painted, 1 its figures, 2 the week's after "确定". */
   const pairs = (at: number) => measured.map(({ subjects: [[first, second]] }): [number, number] => [first![at], second![at]]);

@@ -69,4 +69,18 @@ describe("the module loaded from a file address", () => {
     expect(errors).toEqual([]);
     expect((await sentToHost()).filter((message) => message.level === "error")).toEqual([]);
   });
+
+  it("shows a route's bad arguments as a plain neutral area without text, the error on the console only", async () => {
+    await deliver({ type: "openPage", screenId: "s3", name: "orderPage", arguments: { selectIndex: "2" } });
+    const placeholder = page.locator('[data-page="orderPage"]').last().getByTestId("error-placeholder");
+    await expect.poll(() => placeholder.isVisible()).toBe(true);
+    expect(await placeholder.evaluate((element) => ({ text: element.textContent, children: element.childElementCount, background: getComputedStyle(element).backgroundColor }))).toEqual({
+      text: "",
+      children: 0,
+      background: "rgb(238, 238, 238)",
+    });
+    const errorLines = (await sentToHost()).filter((message) => message.level === "error").map((message) => message.text ?? "");
+    expect(errorLines.some((line) => line.startsWith('TypeError: route "orderPage": "token" must be a text, not absent'))).toBe(true);
+    await screenshot(page, "file-module-orderPage-without-token");
+  });
 });

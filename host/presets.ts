@@ -3,6 +3,7 @@
  * logins from /dev/presets.json; invalid ones make the route's builder fail, so the
  * module shows its error placeholder.
  */
+import { routeNames, type RouteName } from "../src/routeTable.ts";
 import type { Arguments } from "./screenStack.ts";
 
 /** The seeded logins and data the backend hands out in dev. */
@@ -58,18 +59,7 @@ function isPresets(json: unknown): json is Presets {
 export const unknownRouteName = "noSuchPage";
 
 /** Every route the launcher offers: the module's eight, the empty page and an unknown name. */
-export const launcherRoutes = [
-  "techerTabbar",
-  "mainPage",
-  "simplePage",
-  "orderPage",
-  "addressPage",
-  "techeroderInfoPage",
-  "cachePage",
-  "distributionPage",
-  "/",
-  unknownRouteName,
-] as const;
+export const launcherRoutes: readonly string[] = [...routeNames, "/", unknownRouteName];
 
 /** A named argument map for a route; `valid` is false when the module should show its error placeholder. */
 export interface RoutePreset {
@@ -83,45 +73,36 @@ const bad = (label: string, args: Arguments): RoutePreset => ({ label, valid: fa
 
 /** The presets of `route`, valid ones first; the cart the module handed back, when there is one, comes first. */
 export function routePresets(route: string, presets: Presets, keptCart: string | null = null): RoutePreset[] {
-  const { customer, technician } = presets;
-  const token = customer.token;
-  switch (route) {
-    case "techerTabbar":
-      return [good("technician", { token: technician.token }), bad("no token", {})];
-    case "mainPage":
-      return [good("with data", { data: "原生页面传来的数据" }), good("without data", {}), bad("data as a number", { data: 42 })];
-    case "simplePage":
-      return [good("no arguments", {}), good("with data (not shown)", { data: "不会显示" }), bad("data as a number", { data: 42 })];
-    case "orderPage":
-      return [
-        ...["0", "1", "2", "3", "4"].map((index) => good(`selectIndex "${index}"`, { token, selectIndex: index })),
-        good('selectIndex " +3 "', { token, selectIndex: " +3 " }),
-        bad("no token", { selectIndex: "0" }),
-        bad('selectIndex "abc"', { token, selectIndex: "abc" }),
-        bad("selectIndex as a number", { token, selectIndex: 2 }),
-        bad("no selectIndex", { token }),
-      ];
-    case "addressPage":
-      return [good("customer", { token }), bad("no token", {})];
-    case "techeroderInfoPage":
-      return [good("seeded work order", { token: technician.token, itemid: presets.workOrderId }), bad("no itemid", { token: technician.token })];
-    case "cachePage":
-      return [
-        ...(keptCart === null ? [] : [good("cart the host kept", { token, userId: customer.userId, products: keptCart })]),
-        good("seeded cart", { token, userId: customer.userId, products: presets.products }),
-        good("empty cart", { token, userId: customer.userId, products: "" }),
-        good('products "not json"', { token, userId: customer.userId, products: "not json" }),
-        bad("no products", { token, userId: customer.userId }),
-      ];
-    case "distributionPage":
-      return [
-        good("customer", { token, userId: customer.userId, userName: customer.userName, userImgStr: customer.userImgStr }),
-        good("unknown user id (requests refused)", { token, userId: "999", userName: customer.userName, userImgStr: customer.userImgStr }),
-        bad("no userName", { token, userId: customer.userId, userImgStr: customer.userImgStr }),
-      ];
-    case "/":
-      return [good("empty page", {})];
-    default:
-      return [good("no arguments", {}), good("with a text", { data: "任意" })];
-  }
+  if (route === "/") return [good("empty page", {})];
+  const ofRoute = Object.hasOwn(presetsOf, route) ? presetsOf[route as RouteName] : null;
+  return ofRoute ? ofRoute(presets, keptCart) : [good("no arguments", {}), good("with a text", { data: "任意" })];
 }
+
+/** Each module route's presets; a route added to the table needs its own here. */
+const presetsOf: { readonly [N in RouteName]: (presets: Presets, keptCart: string | null) => RoutePreset[] } = {
+  techerTabbar: ({ technician }) => [good("technician", { token: technician.token }), bad("no token", {})],
+  mainPage: () => [good("with data", { data: "原生页面传来的数据" }), good("without data", {}), bad("data as a number", { data: 42 })],
+  simplePage: () => [good("no arguments", {}), good("with data (not shown)", { data: "不会显示" }), bad("data as a number", { data: 42 })],
+  orderPage: ({ customer: { token } }) => [
+    ...["0", "1", "2", "3", "4"].map((index) => good(`selectIndex "${index}"`, { token, selectIndex: index })),
+    good('selectIndex " +3 "', { token, selectIndex: " +3 " }),
+    bad("no token", { selectIndex: "0" }),
+    bad('selectIndex "abc"', { token, selectIndex: "abc" }),
+    bad("selectIndex as a number", { token, selectIndex: 2 }),
+    bad("no selectIndex", { token }),
+  ],
+  addressPage: ({ customer: { token } }) => [good("customer", { token }), bad("no token", {})],
+  techeroderInfoPage: ({ technician, workOrderId }) => [good("seeded work order", { token: technician.token, itemid: workOrderId }), bad("no itemid", { token: technician.token })],
+  cachePage: ({ customer, products }, keptCart) => [
+    ...(keptCart === null ? [] : [good("cart the host kept", { token: customer.token, userId: customer.userId, products: keptCart })]),
+    good("seeded cart", { token: customer.token, userId: customer.userId, products }),
+    good("empty cart", { token: customer.token, userId: customer.userId, products: "" }),
+    good('products "not json"', { token: customer.token, userId: customer.userId, products: "not json" }),
+    bad("no products", { token: customer.token, userId: customer.userId }),
+  ],
+  distributionPage: ({ customer }) => [
+    good("customer", { token: customer.token, userId: customer.userId, userName: customer.userName, userImgStr: customer.userImgStr }),
+    good("unknown user id (requests refused)", { token: customer.token, userId: "999", userName: customer.userName, userImgStr: customer.userImgStr }),
+    bad("no userName", { token: customer.token, userId: customer.userId, userImgStr: customer.userImgStr }),
+  ],
+};

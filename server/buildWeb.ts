@@ -15,10 +15,11 @@ export const startWebRoots: WebRoots = { module: "dist/module", host: "dist/host
 /**
  * Builds the module (vite.config.ts), the dev host (host/vite.config.ts) and, where `roots`
  * has a folder for it, the host check (src/hostCheck/vite.config.ts) into `roots` with the
- * given MODULE_* values in the environment, which vite bakes in.
+ * given MODULE_* values in the environment, which vite bakes in. The module is the dev
+ * host's, so its route error placeholders show the error's text, as in development.
  */
 export async function buildModuleAndHost(env: Record<string, string>, roots: WebRoots = startWebRoots): Promise<void> {
-  await withEnvironment(env, async () => {
+  await withEnvironment({ MODULE_DEVELOPMENT_ERRORS: "1", ...env }, async () => {
     await build({ configFile: resolve("vite.config.ts"), logLevel: "warn", build: { outDir: resolve(roots.module) } });
     const hostConfig = resolve("host/vite.config.ts");
     if (existsSync(hostConfig)) await build({ configFile: hostConfig, logLevel: "warn", build: { outDir: resolve(roots.host) } });
@@ -37,7 +38,12 @@ export async function buildHostCheckForFiles(env: Record<string, string>, outDir
   await withEnvironment(env, () => build({ configFile: resolve("src/hostCheck/vite.file.config.ts"), logLevel: "warn", build: { outDir: resolve(outDir) } }));
 }
 
-async function withEnvironment(env: Record<string, string>, run: () => Promise<unknown>): Promise<void> {
+/**
+ * Runs a build with `env` added to the environment. The builds are production builds, as
+ * `npm run build` makes them, also under a test runner (which sets NODE_ENV to "test").
+ */
+async function withEnvironment(given: Record<string, string>, run: () => Promise<unknown>): Promise<void> {
+  const env = { NODE_ENV: "production", ...given };
   const saved = Object.fromEntries(Object.keys(env).map((key) => [key, process.env[key]]));
   Object.assign(process.env, env);
   try {

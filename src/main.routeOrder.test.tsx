@@ -1,3 +1,4 @@
+import { StrictMode } from "react";
 import { act, cleanup, render, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { setupServer } from "msw/node";
@@ -74,7 +75,12 @@ beforeEach(async () => {
   sent = [];
   vi.spyOn(console, "error").mockImplementation(() => {});
   host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
+  // Under strict mode, as the page harness renders: a page whose chunk is late must not lose its turn.
+  render(
+    <StrictMode>
+      <StatefulView widget={new MyApp()} />
+    </StrictMode>,
+  );
   await settle();
 });
 

@@ -91,6 +91,12 @@ describe("MainPage", () => {
     await expect(answer).rejects.toThrow(TypeError);
   });
 
+  it("does not catch a call that gets no reply in time", async () => {
+    startSettings({ demoChannelName: "demo", requestTimeoutSeconds: "0.05" });
+    await expect(state()).rejects.toMatchObject({ name: "ChannelTimeoutError", message: 'no reply to "isChinese" on channel "demo" within 0.05 s' });
+    expect(consoleLog).not.toHaveBeenCalledWith(expect.stringContaining("PlatformException"));
+  });
+
   it("does not catch a failure other than a platform error", async () => {
     const failure = new TypeError("the host is gone");
     vi.spyOn(MethodChannel.prototype, "invokeMethod").mockRejectedValue(failure);

@@ -29,7 +29,7 @@ export class _MainPageState extends State<MainPage> {
   async isEuropeUser(): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = await methodChannel(settings().demoChannelName).invokeMethod("isChinese");
+      reply = await methodChannel(settings().demoChannelName).invokeMethod("isChinese", null, this.lifetime);
     } catch (error) {
       if (!(error instanceof PlatformError)) throw error;
       console.log(error.toString());

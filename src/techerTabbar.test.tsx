@@ -46,6 +46,9 @@ const selected = () => screen.queryAllByRole("button").filter((button) => button
 /** The tabs whose pages are mounted now. */
 const mounted = () => created.filter(({ state }) => state.mounted).map(({ tab }) => tab);
 
+// This test samples the animation's frames against the clock; the others run under strict mode.
+const sampledAnimation = 'tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"';
+
 beforeEach(async () => {
   listRequests = 0;
   startSettings({ serverOrigin: origin });
@@ -134,9 +137,24 @@ describe("techerTabbar", () => {
     expect(listRequests).toBe(5);
   });
 
-  it('tapping "我的" animates over about 200 ms, marking each page as the position passes it, and ends on "我的"', async () => {
-    // The pages draw nothing here: jsdom renders the real ones slowly enough to skip the frames this samples.
-    for (const { page } of shellTabs) vi.spyOn(Object.getPrototypeOf(new page().createState()) as State, "build").mockReturnValue(null);
+  it(sampledAnimation, async () => {
+    // Frames come from a clock of the test's own, 16 ms apart, so a loaded machine cannot skip them.
+    const waiting = new Map<number, FrameRequestCallback>();
+    let lastHandle = 0;
+    let now = 0;
+    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+      waiting.set(++lastHandle, callback);
+      return lastHandle;
+    });
+    vi.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((handle) => void waiting.delete(handle));
+    const runFrames = async (ms: number) => {
+      for (let elapsed = 0; elapsed < ms; elapsed += 16) {
+        now += 16;
+        const due = [...waiting.values()];
+        waiting.clear();
+        await act(async () => due.forEach((callback) => callback(now)));
+      }
+    };
     const marks = [0];
     shell.pageController.addListener(() => {
       if (marks.at(-1) !== shell.currentIndex) marks.push(shell.currentIndex);
@@ -144,10 +162,10 @@ describe("techerTabbar", () => {
     fireEvent.click(screen.getByRole("button", { name: "我的" }));
     // The tap itself leaves the mark: it follows the movement.
     expect(selected()).toEqual(["工作台"]);
-    await frames(120);
+    await runFrames(112);
     expect(shell.pageController.page).toBeGreaterThan(0);
     expect(shell.pageController.page).toBeLessThan(3);
-    await frames(250);
+    await runFrames(160);
     expect(shell.pageController.page).toBe(3);
     expect(marks).toEqual([0, 1, 2, 3]);
     expect(selected()).toEqual(["我的"]);

@@ -1,11 +1,15 @@
 /** The customer address record. */
 import type { JsonObject } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { addressbeanEntityFields } from "../generated/json/tables/addressbean.ts";
+import { addressbeanEntityFields } from "../generated/json/tables/addressbean.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { $AddressbeanEntityFromJson, $AddressbeanEntityToJson } from "../generated/json/addressbean_entity.g.ts";
 
 /** One of the customer's saved addresses; one field per JSON key. */
 export class AddressbeanEntity extends JsonRecord implements FieldsOf<typeof addressbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = addressbeanEntityFields;
+
   searchValue: string = field("");
   createBy: string = field("");
   createTime: string = field("");
@@ -42,3 +46,5 @@ export class AddressbeanEntity extends JsonRecord implements FieldsOf<typeof add
     return $AddressbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ AddressbeanEntity });

@@ -1,4 +1,5 @@
 import type { JsonValue } from "../toolkit/json.ts";
+import { settings } from "./settings.ts";
 import { hybridNavigator, launchUrl as launch, MethodChannel, useStatusBarStyle, type StatusBarStyle } from "../platform/index.ts";
 
 /** Arguments of a page, an event or a call: text keys in order. */
@@ -32,9 +33,9 @@ export function onHostEvent(key: string, handler: (args: ArgumentMap) => unknown
   return hybridNavigator.addEventListener(key, handler);
 }
 
-/** The named method channel to the host. */
+/** The named method channel to the host; a call without a reply fails after `requestTimeoutSeconds`, as a request does. */
 export function methodChannel(name: string): MethodChannel {
-  return new MethodChannel(name);
+  return new MethodChannel(name, settings().requestTimeoutSeconds);
 }
 
 /** Dials a phone number through the platform's URL launcher. */

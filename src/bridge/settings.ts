@@ -16,7 +16,7 @@ export interface Settings {
   hostChannelName: string;
   /** Channel of the demo page's "isChinese" call. */
   demoChannelName: string;
-  /** Seconds a request may wait for its answer before it fails like a transport error. */
+  /** Seconds a request may wait for its answer, and a host call for its reply, before it fails like a transport error. */
   requestTimeoutSeconds: number;
 }
 

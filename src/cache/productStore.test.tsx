@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
@@ -268,6 +268,27 @@ describe("taps and the host", () => {
     await settle();
     expect(consoleError).toHaveBeenCalledTimes(1);
     expect(rows()).toHaveLength(1);
+  });
+
+  it('a "methodChanne" call that gets no reply fails after the request time, in one console error', async () => {
+    startSettings({ serverOrigin: origin, requestTimeoutSeconds: "0.05" });
+    await openCart([product("a")]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(consoleError.mock.calls).toEqual([[expect.objectContaining({ name: "ChannelTimeoutError", message: 'no reply to "methodChanne" on channel "work_channel" within 0.05 s' })]]);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('closing the cart drops its waiting "methodChanne" call: no time-out later, and a late reply is ignored', async () => {
+    // Long enough for the cart to open and close first on a loaded machine.
+    startSettings({ serverOrigin: origin, requestTimeoutSeconds: "1" });
+    await openCart([product("a")]);
+    const [call] = host.sent("call");
+    host.send({ type: "back", screenId: "s1" });
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+    host.send({ type: "reply", id: call!.get("id"), result: true });
+    await settle();
+    expect(consoleError.mock.calls).toEqual([[`ignored the host's reply to "${String(call!.get("id"))}": no call of that id is waiting`]]);
   });
 
   it('a host "event" is printed once per cart opened', async () => {

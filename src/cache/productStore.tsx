@@ -137,7 +137,7 @@ export class _productStoreState extends State<productStore> {
       return 1;
     });
     methodChannel("work_channel")
-      .invokeMethod("methodChanne", new Map([["text", "dddddd"]]))
+      .invokeMethod("methodChanne", new Map([["text", "dddddd"]]), this.lifetime)
       .catch((error: unknown) => console.error(error));
   }
 

@@ -1,11 +1,15 @@
 /** The snake-case product record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
 import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { productbeanEntityFields } from "../generated/json/tables/product.ts";
+import { productbeanEntityFields } from "../generated/json/tables/product.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
 import { $ProductbeanEntityFromJson, $ProductbeanEntityToJson } from "../generated/json/productbean_entity.g.ts";
 
 /** A product in the older snake-case shape, with integer amounts. */
 export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof productbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = productbeanEntityFields;
+
   id: bigint = field(0n);
   c_id: bigint = field(0n);
   user_id: bigint = field(0n);
@@ -37,3 +41,5 @@ export class ProductbeanEntity extends JsonRecord implements FieldsOf<typeof pro
     return $ProductbeanEntityToJson(this);
   }
 }
+
+registerRecordClasses({ ProductbeanEntity });

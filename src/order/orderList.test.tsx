@@ -402,6 +402,17 @@ describe("reloading", () => {
     expect(consoleError).toHaveBeenCalledTimes(outcome === "Failed" ? 1 : 0);
   });
 
+  it('"刷新" reloads the tab without a drag and announces the outcome, then the new count', async () => {
+    answerTab(1, ok([order(1, { productName: "working" })]), ok([order(2, { productName: "fresh" }), order(3)]));
+    await openOrderPage("1");
+    sent = [];
+    fireEvent.click(within(panel(1)).getByRole("button", { name: "刷新" }));
+    const announced = () => within(panel(1)).getByRole("status").textContent;
+    await vi.waitFor(() => expect(announced()).toBe("Succeeded共 2 条"));
+    expect(sent.map((request) => request.body)).toEqual(['{"status":3}']);
+    expect(within(panel(1)).getByText("fresh")).toBeTruthy();
+  });
+
   describe("a failed first load", () => {
     it.each<[string, Answer]>([
       ["a transport error", () => HttpResponse.error()],

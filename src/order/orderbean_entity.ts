@@ -1,7 +1,8 @@
 /** The customer order record, with its nested product. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "../generated/json/tables/orderbean.ts";
+import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
+import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "../generated/json/tables/orderbean.ts";
 import {
   $OrderbeanEntityFromJson,
   $OrderbeanEntityToJson,
@@ -15,6 +16,9 @@ import {
 
 /** One customer order as the order list receives it; one field per JSON key. */
 export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof orderbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = orderbeanEntityFields;
+
   searchValue: JsonValue = field(null);
   createBy: JsonValue = field(null);
   createTime: string = field("");
@@ -96,6 +100,9 @@ export class OrderbeanEntity extends JsonRecord implements FieldsOf<typeof order
 
 /** The order's nested data: the ordered product. */
 export class OrderbeanParams extends JsonRecord implements FieldsOf<typeof orderbeanParamsFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = orderbeanParamsFields;
+
   product: OrderbeanParamsProduct | null = field(null);
 
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
@@ -110,6 +117,9 @@ export class OrderbeanParams extends JsonRecord implements FieldsOf<typeof order
 
 /** The ordered product. */
 export class OrderbeanParamsProduct extends JsonRecord implements FieldsOf<typeof orderbeanParamsProductFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = orderbeanParamsProductFields;
+
   searchValue: JsonValue = field(null);
   createBy: JsonValue = field(null);
   createTime: string = field("");
@@ -148,6 +158,9 @@ export class OrderbeanParamsProduct extends JsonRecord implements FieldsOf<typeo
 
 /** The product's nested data, always empty. */
 export class OrderbeanParamsProductParams extends JsonRecord {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = noFields;
+
   /** Reads the record from a JSON object; it has no fields, so nothing is read. */
   static fromJson(json: JsonObject): OrderbeanParamsProductParams {
     return $OrderbeanParamsProductParamsFromJson(json);
@@ -157,3 +170,5 @@ export class OrderbeanParamsProductParams extends JsonRecord {
     return $OrderbeanParamsProductParamsToJson(this);
   }
 }
+
+registerRecordClasses({ OrderbeanEntity, OrderbeanParams, OrderbeanParamsProduct, OrderbeanParamsProductParams });

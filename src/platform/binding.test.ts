@@ -3,7 +3,7 @@ import type { JsonValue } from "../toolkit/json.ts";
 import { HostBinding } from "./binding.ts";
 import { MethodChannel } from "./channels.ts";
 import { forwardConsole } from "./consoleForwarding.ts";
-import { PlatformError } from "../toolkit/errors.ts";
+import { ChannelTimeoutError, PlatformError } from "../toolkit/errors.ts";
 import { launchUrl } from "./launcher.ts";
 import { setStatusBarStyle } from "./systemChrome.ts";
 import { hybridNavigator } from "./navigator.ts";
@@ -103,6 +103,50 @@ describe("calls to the host", () => {
     await host.settle();
     await expect(reply).resolves.toBe(false);
     expect(consoleError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("calls to the host that get no reply", () => {
+  const waitMs = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const noReply = 'ignored the host\'s reply to "1": no call of that id is waiting';
+
+  it("fail like a lost connection after the channel's time, not as the host's error; a late reply is ignored", async () => {
+    const reply = new MethodChannel("work_channel", 0.02).invokeMethod("methodChanne");
+    const error: unknown = await reply.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ChannelTimeoutError);
+    expect(error).not.toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject({ kind: "transport", message: 'no reply to "methodChanne" on channel "work_channel" within 0.02 s' });
+    host.send({ type: "reply", id: "1", result: true });
+    await host.settle();
+    expect(consoleError.mock.calls).toEqual([[noReply]]);
+  });
+
+  it("settle with a reply that comes in time, and the time then runs out on nothing", async () => {
+    const reply = new MethodChannel("demo", 0.02).invokeMethod("isChinese");
+    host.send({ type: "reply", id: "1", result: true });
+    await expect(reply).resolves.toBe(true);
+    await waitMs(40);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it("are dropped when their signal aborts: never settled, never timed out, a later reply ignored", async () => {
+    const page = new AbortController();
+    const settled = vi.fn();
+    new MethodChannel("work_channel", 0.02).invokeMethod("methodChanne", null, page.signal).then(settled, settled);
+    await host.settle();
+    page.abort();
+    await waitMs(40);
+    host.send({ type: "reply", id: "1", result: true });
+    await host.settle();
+    expect(settled).not.toHaveBeenCalled();
+    expect(consoleError.mock.calls).toEqual([[noReply]]);
+  });
+
+  it("are not sent at all once their signal has aborted", async () => {
+    const gone = AbortSignal.abort();
+    void new MethodChannel("work_channel", 0.02).invokeMethod("methodChanne", null, gone);
+    await waitMs(40);
+    expect(host.texts).toEqual([]);
   });
 });
 

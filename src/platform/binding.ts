@@ -5,7 +5,7 @@
  * calls and lifecycle listeners.
  */
 import type { JsonValue } from "../toolkit/json.ts";
-import { PlatformError } from "../toolkit/errors.ts";
+import { ChannelTimeoutError, PlatformError } from "../toolkit/errors.ts";
 import type { ArgumentMap, HostToModule, LifecycleState, ModuleToHost, WireError } from "./messages.ts";
 import type { ScreenStack } from "./screens.ts";
 import type { HostTransport } from "./transport.ts";
@@ -26,9 +26,19 @@ export type HostEventListener = (args: ArgumentMap) => unknown;
 /** The protocol version the module speaks; sent in "ready". */
 const protocol = 1;
 
+/** How long a call to the host may wait, and what ends it early. */
+export interface CallOptions {
+  /** Seconds without a reply after which the call fails with a `ChannelTimeoutError`; none waits forever. */
+  timeoutSeconds?: number;
+  /** Aborting it drops the call: it is forgotten and never settles (its page has gone). */
+  signal?: AbortSignal;
+}
+
 interface PendingCall {
   resolve(result: JsonValue): void;
   reject(error: PlatformError): void;
+  /** Stops the call's timer and abort listener. */
+  stop(): void;
 }
 
 /** One per process: created by `HostBinding.start`, reached through `HostBinding.instance`. */
@@ -69,6 +79,7 @@ export class HostBinding {
   /** Stops listening to the host; pending calls stay unanswered. */
   dispose(): void {
     this.stopListening();
+    this.pendingCalls.forEach((pending) => pending.stop());
     this.pendingCalls.clear();
   }
 
@@ -110,15 +121,36 @@ export class HostBinding {
     else this.callHandlers.delete(channel);
   }
 
-  /** Calls `method` on the host's `channel`: the host's result, or a rejected `PlatformError`. */
-  invokeMethod(channel: string, method: string, args: JsonValue): Promise<JsonValue> {
-    const id = String(this.nextCallId++);
+  /**
+   * Calls `method` on the host's `channel`: the host's result, a rejected `PlatformError`, or
+   * a `ChannelTimeoutError` after `timeoutSeconds` without a reply. A reply that comes after
+   * the call timed out or was dropped is ignored like any reply nobody waits for.
+   */
+  invokeMethod(channel: string, method: string, args: JsonValue, { timeoutSeconds, signal }: CallOptions = {}): Promise<JsonValue> {
     return new Promise((resolve, reject) => {
-      this.pendingCalls.set(id, { resolve, reject });
+      if (signal?.aborted) return;
+      const id = String(this.nextCallId++);
+      const forget = () => {
+        this.pendingCalls.get(id)?.stop();
+        this.pendingCalls.delete(id);
+      };
+      const timer =
+        timeoutSeconds === undefined
+          ? undefined
+          : setTimeout(() => {
+              forget();
+              reject(new ChannelTimeoutError(channel, method, timeoutSeconds));
+            }, timeoutSeconds * 1000);
+      signal?.addEventListener("abort", forget, { once: true });
+      const stop = () => {
+        clearTimeout(timer);
+        signal?.removeEventListener("abort", forget);
+      };
+      this.pendingCalls.set(id, { resolve, reject, stop });
       try {
         this.send({ type: "call", id, channel, method, arguments: args });
       } catch (error) {
-        this.pendingCalls.delete(id);
+        forget();
         reject(error);
       }
     });
@@ -167,6 +199,7 @@ export class HostBinding {
       console.error(`ignored the host's reply to "${id}": no call of that id is waiting`);
       return;
     }
+    pending.stop();
     this.pendingCalls.delete(id);
     if ("result" in outcome) pending.resolve(outcome.result);
     else pending.reject(new PlatformError(outcome.error.code, outcome.error.message, outcome.error.details));

@@ -6,11 +6,18 @@ import { HostBinding, type MethodCallHandler } from "./binding.ts";
  * the binding keeps one handler per name, whichever object installed it.
  */
 export class MethodChannel {
-  constructor(readonly name: string) {}
+  /** `timeoutSeconds`: how long a call waits for its reply before it fails; without it, for ever. */
+  constructor(
+    readonly name: string,
+    private readonly timeoutSeconds?: number,
+  ) {}
 
-  /** Calls `method` on the host: its one reply, or a rejected `PlatformError`. */
-  invokeMethod<T = JsonValue>(method: string, args: JsonValue = null): Promise<T> {
-    return HostBinding.instance.invokeMethod(this.name, method, args) as Promise<T>;
+  /**
+   * Calls `method` on the host: its one reply, a rejected `PlatformError`, or a
+   * `ChannelTimeoutError` when no reply came in time. Aborting `signal` drops the call.
+   */
+  invokeMethod<T = JsonValue>(method: string, args: JsonValue = null, signal?: AbortSignal): Promise<T> {
+    return HostBinding.instance.invokeMethod(this.name, method, args, { timeoutSeconds: this.timeoutSeconds, signal }) as Promise<T>;
   }
 
   /** Installs the handler of the host's calls on this channel, replacing any earlier one; null removes it. */

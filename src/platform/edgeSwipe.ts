@@ -1,4 +1,5 @@
-import { useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { followDrag } from "../toolkit/pointerDrag.ts";
 
 /** How far from the left edge a back swipe may start, in px. */
 const edgeWidth = 20;
@@ -13,88 +14,75 @@ export function swipePops(dx: number, width: number, speed: number): boolean {
 }
 
 interface Drag {
-  readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
   readonly width: number;
-  /** Past the slop and moving the page. */
-  moving: boolean;
   lastX: number;
   lastTime: number;
   speed: number;
 }
 
-/** Handlers for one pointer's back swipe; mouse and touch alike (pointer events). */
+/** A back swipe's state. */
 export interface EdgeSwipe {
   /** How far the page follows the pointer, in px; null while no swipe is moving it. */
   readonly offset: number | null;
-  readonly handlers: {
-    onPointerDownCapture(event: PointerEvent<HTMLElement>): void;
-    onPointerMoveCapture(event: PointerEvent<HTMLElement>): void;
-    onPointerUpCapture(event: PointerEvent<HTMLElement>): void;
-    onPointerCancelCapture(event: PointerEvent<HTMLElement>): void;
-  };
 }
 
 /**
- * A back swipe from the left edge: the page follows the pointer and `onPop` runs when
- * it is released past half the width or flicked; otherwise it springs back. Vertical
- * moves are left to the page (scrolling).
+ * A back swipe from the left edge of the page in `page`: the page follows the pointer (mouse and touch alike) and
+ * `onPop` runs when it is released past half the width or flicked; otherwise it springs back.
+ * Vertical moves are left to the page (scrolling).
  */
-export function useEdgeSwipe(enabled: boolean, onPop: () => void): EdgeSwipe {
-  const drag = useRef<Drag | null>(null);
+export function useEdgeSwipe(page: RefObject<HTMLElement | null>, enabled: boolean, onPop: () => void): EdgeSwipe {
   const [offset, setOffset] = useState<number | null>(null);
+  // The listeners live for the whole mount and read the latest arguments here.
+  const latest = useRef({ enabled, onPop });
+  latest.current = { enabled, onPop };
 
-  const release = (event: PointerEvent<HTMLElement>, completed: boolean): void => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.moving) return;
-    setOffset(null);
-    if (completed && swipePops(event.clientX - current.startX, current.width, current.speed)) onPop();
-  };
-
-  return {
-    offset,
-    handlers: {
-      onPointerDownCapture(event) {
-        if (!enabled || !event.isPrimary || event.button !== 0) return;
-        const box = event.currentTarget.getBoundingClientRect();
-        if (event.clientX - box.left > edgeWidth) return;
-        drag.current = {
-          pointerId: event.pointerId,
-          startX: event.clientX,
-          startY: event.clientY,
-          width: box.width,
-          moving: false,
-          lastX: event.clientX,
-          lastTime: event.timeStamp,
-          speed: 0,
-        };
-      },
-      onPointerMoveCapture(event) {
-        const current = drag.current;
-        if (!current || current.pointerId !== event.pointerId) return;
-        const dx = event.clientX - current.startX;
-        if (!current.moving) {
-          const dy = Math.abs(event.clientY - current.startY);
-          if (dy > slop && dy > Math.abs(dx)) {
-            drag.current = null;
-            return;
-          }
-          if (dx <= slop) return;
-          current.moving = true;
+  useEffect(() => {
+    const element = page.current;
+    if (!element) return;
+    let drag: Drag | null = null;
+    const follow = (event: PointerEvent, current: Drag) => {
+      const elapsed = event.timeStamp - current.lastTime;
+      if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
+      current.lastX = event.clientX;
+      current.lastTime = event.timeStamp;
+      setOffset(Math.max(0, event.clientX - current.startX));
+    };
+    // Seen before the page's content, which may stop a press from reaching the page.
+    return followDrag(
+      element,
+      {
+        press(event) {
+          if (!latest.current.enabled || !event.isPrimary || event.button !== 0) return false;
+          const box = element.getBoundingClientRect();
+          if (event.clientX - box.left > edgeWidth) return false;
+          drag = { startX: event.clientX, startY: event.clientY, width: box.width, lastX: event.clientX, lastTime: event.timeStamp, speed: 0 };
+          return true;
+        },
+        decide(_event, dx, dy) {
+          if (Math.abs(dy) > slop && Math.abs(dy) > Math.abs(dx)) return "ignore";
+          return dx <= slop ? "wait" : "drag";
+        },
+        start(event) {
           // Keep the pointer's moves (and its release) on this page even when it leaves the edge.
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-        }
-        const elapsed = event.timeStamp - current.lastTime;
-        if (elapsed > 0) current.speed = (event.clientX - current.lastX) / elapsed;
-        current.lastX = event.clientX;
-        current.lastTime = event.timeStamp;
-        setOffset(Math.max(0, dx));
+          element.setPointerCapture?.(event.pointerId);
+          follow(event, drag!);
+        },
+        move(event) {
+          follow(event, drag!);
+        },
+        end(event, completed) {
+          const current = drag!;
+          drag = null;
+          setOffset(null);
+          if (completed && swipePops(event.clientX - current.startX, current.width, current.speed)) latest.current.onPop();
+        },
       },
-      onPointerUpCapture: (event) => release(event, true),
-      onPointerCancelCapture: (event) => release(event, false),
-    },
-  };
+      { capture: true },
+    );
+  }, [page]);
+
+  return { offset };
 }

@@ -2,7 +2,7 @@
 // the transports that carry them. Pages reach it only through src/bridge.
 export { HybridContainer, type HybridContainerProps } from "./container.tsx";
 export { hybridNavigator } from "./navigator.ts";
-export { HostBinding, type MethodCall, type MethodCallHandler, type HostEventListener } from "./binding.ts";
+export { HostBinding, type CallOptions, type MethodCall, type MethodCallHandler, type HostEventListener } from "./binding.ts";
 export { MethodChannel } from "./channels.ts";
 export { launchUrl } from "./launcher.ts";
 export { setStatusBarStyle, useStatusBarStyle } from "./systemChrome.ts";

@@ -29,8 +29,8 @@ const layerStyle: CSSProperties = {
  * the others are inert, out of the focus order and the accessibility tree.
  */
 export function PageLayer({ page, screenId, stack, swipeable, live }: { page: PageEntry; screenId: string; stack: ScreenStack; swipeable: boolean; live: boolean }): ReactNode {
-  const swipe = useEdgeSwipe(swipeable, () => stack.back(screenId));
   const layer = useRef<HTMLDivElement>(null);
+  const swipe = useEdgeSwipe(layer, swipeable, () => stack.back(screenId));
   usePageFocus(layer, live);
   useEffect(() => {
     if (!page.leaving) return;
@@ -47,7 +47,7 @@ export function PageLayer({ page, screenId, stack, swipeable, live }: { page: Pa
     ...(page.pushed && { animation: `hybrid-page-in ${slide}ms ease-out`, boxShadow: `-4px 0 12px ${colours.shadow}` }),
   };
   return (
-    <div ref={layer} data-page={page.name} inert={!live} style={style} {...swipe.handlers}>
+    <div ref={layer} data-page={page.name} inert={!live} style={style}>
       <HostScreenContext value={screenId}>
         <ErrorPlaceholder>
           <PageBody route={page.route} />

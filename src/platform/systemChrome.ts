@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from "react";
+import { createContext, useContext, useEffect, useRef } from "react";
 import { HostBinding } from "./binding.ts";
 import type { StatusBarStyle } from "./messages.ts";
 
@@ -21,5 +21,12 @@ export function setStatusBarStyle(screenId: string | null, style: StatusBarStyle
  */
 export function useStatusBarStyle(style: StatusBarStyle): void {
   const screenId = useContext(HostScreenContext);
-  useEffect(() => setStatusBarStyle(screenId, style), [screenId, style]);
+  // Once per page and wish: React's strict mode runs the effect again right after mounting.
+  const asked = useRef<string | null>(null);
+  useEffect(() => {
+    const wish = `${screenId} ${style}`;
+    if (asked.current === wish) return;
+    asked.current = wish;
+    setStatusBarStyle(screenId, style);
+  }, [screenId, style]);
 }

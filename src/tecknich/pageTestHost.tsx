@@ -2,6 +2,7 @@
  * Page tests of the technician's tabs: each page mounts alone in a container of its own,
  * as the shell mounts it, with a scripted host and scripted backend answers.
  */
+import { StrictMode } from "react";
 import { render } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { beforeEach } from "vitest";
@@ -93,11 +94,14 @@ export function serveBackend(backend: ScriptedBackend): void {
 export async function mountPage(makePage: () => StatefulWidget): Promise<TestHost> {
   MySingleton.instance().token = token;
   const host = TestHost.start();
+  // Under strict mode, as the shared page harness renders.
   render(
-    <HybridContainer
-      routeFactory={(settings) => (settings.name === "page" ? new CupertinoPageRoute(settings, () => <StatefulView widget={makePage()} />) : null)}
-      appBuilder={(home) => <MaterialApp home={home} />}
-    />,
+    <StrictMode>
+      <HybridContainer
+        routeFactory={(settings) => (settings.name === "page" ? new CupertinoPageRoute(settings, () => <StatefulView widget={makePage()} />) : null)}
+        appBuilder={(home) => <MaterialApp home={home} />}
+      />
+    </StrictMode>,
   );
   await settleHost(host);
   await openRoute(host, "page", {});

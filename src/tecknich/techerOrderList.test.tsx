@@ -351,6 +351,33 @@ describe("paging", () => {
     expect(listQueries.map((query) => new URLSearchParams(query).get("pageNum"))).toEqual(["2", "3", "4"]);
   });
 
+  it('"加载更多" loads the next pages without a drag, announcing each outcome and count, and "No more" at the end', async () => {
+    answerTab(2, completed);
+    await openWorkbench();
+    await selectTab(2);
+    listQueries = [];
+    const more = within(panel(2)).getByRole("button", { name: "加载更多" });
+    const announced = () => Array.from(within(panel(2)).getByRole("status").querySelectorAll("p"), (line) => line.textContent);
+
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    expect(cardNames(2)).toHaveLength(40);
+    expect(announced()).toEqual(["Load completed", "共 40 条"]);
+    await indicatorFolds();
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    await indicatorFolds();
+    fireEvent.click(more);
+    await settle();
+    await wait(400);
+    expect(announced()).toEqual(["Load completed", "共 45 条", "No more"]);
+    expect(cardNames(2)).toHaveLength(45);
+    expect(more.getAttribute("aria-disabled")).toBe("true");
+    expect(listQueries.map((query) => new URLSearchParams(query).get("pageNum"))).toEqual(["2", "3", "4"]);
+  });
+
   it("a pull down on a tab that holds all its orders replaces the list with page 1", async () => {
     let round = 0;
     answerTab(1, () => (round++ === 0 ? page(range(1, 2, { status: 4 })) : page(range(7, 2, { status: 4 }))));

@@ -1,7 +1,8 @@
 /** The work-order detail record. */
 import type { JsonObject } from "../toolkit/json.ts";
-import { JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { techerbeanEntityFields } from "../generated/json/tables/work_order.ts";
+import { JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
+import { techerbeanEntityFields } from "../generated/json/tables/work_order.ts";
 import { WorkOrderEntity } from "./work_order_entity.ts";
 import {
   $TecherbeanEntityFromJson,
@@ -12,6 +13,9 @@ import {
 
 /** The work order that the detail page shows. */
 export class TecherbeanEntity extends WorkOrderEntity<TecherbeanParams> implements FieldsOf<typeof techerbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = techerbeanEntityFields;
+
   /** Reads the record from a JSON object, coercing each field; unknown keys are ignored. */
   static fromJson(json: JsonObject): TecherbeanEntity {
     return $TecherbeanEntityFromJson(json);
@@ -24,6 +28,9 @@ export class TecherbeanEntity extends WorkOrderEntity<TecherbeanParams> implemen
 
 /** Its nested data, read as empty. */
 export class TecherbeanParams extends JsonRecord {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = noFields;
+
   /** Reads the record from a JSON object; it has no fields, so nothing is read. */
   static fromJson(json: JsonObject): TecherbeanParams {
     return $TecherbeanParamsFromJson(json);
@@ -33,3 +40,5 @@ export class TecherbeanParams extends JsonRecord {
     return $TecherbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherbeanEntity, TecherbeanParams });

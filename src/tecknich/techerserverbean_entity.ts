@@ -1,7 +1,8 @@
 /** The technician profile record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { techerserverbeanEntityFields } from "../generated/json/tables/techerserverbean.ts";
+import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
+import { techerserverbeanEntityFields } from "../generated/json/tables/techerserverbean.ts";
 import {
   $TecherserverbeanEntityFromJson,
   $TecherserverbeanEntityToJson,
@@ -11,6 +12,9 @@ import {
 
 /** A technician's profile; one field per JSON key. */
 export class TecherserverbeanEntity extends JsonRecord implements FieldsOf<typeof techerserverbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = techerserverbeanEntityFields;
+
   searchValue: JsonValue = field(null);
   createBy: JsonValue = field(null);
   createTime: string = field("");
@@ -61,6 +65,9 @@ export class TecherserverbeanEntity extends JsonRecord implements FieldsOf<typeo
 
 /** The profile's nested data, read as empty. */
 export class TecherserverbeanParams extends JsonRecord {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = noFields;
+
   /** Reads the record from a JSON object; it has no fields, so nothing is read. */
   static fromJson(json: JsonObject): TecherserverbeanParams {
     return $TecherserverbeanParamsFromJson(json);
@@ -70,3 +77,5 @@ export class TecherserverbeanParams extends JsonRecord {
     return $TecherserverbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherserverbeanEntity, TecherserverbeanParams });

@@ -1,7 +1,8 @@
 /** The service category record. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { techerserverbeanrEntityFields } from "../generated/json/tables/techerserverbeanr.ts";
+import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
+import { techerserverbeanrEntityFields } from "../generated/json/tables/techerserverbeanr.ts";
 import {
   $TecherserverbeanrEntityFromJson,
   $TecherserverbeanrEntityToJson,
@@ -11,6 +12,9 @@ import {
 
 /** One service category, a node of the category tree; its children stay as decoded. */
 export class TecherserverbeanrEntity extends JsonRecord implements FieldsOf<typeof techerserverbeanrEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = techerserverbeanrEntityFields;
+
   searchValue: JsonValue = field(null);
   createBy: JsonValue = field(null);
   createTime: string = field("");
@@ -48,6 +52,9 @@ export class TecherserverbeanrEntity extends JsonRecord implements FieldsOf<type
 
 /** The category's nested data, read as empty. */
 export class TecherserverbeanrParams extends JsonRecord {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = noFields;
+
   /** Reads the record from a JSON object; it has no fields, so nothing is read. */
   static fromJson(json: JsonObject): TecherserverbeanrParams {
     return $TecherserverbeanrParamsFromJson(json);
@@ -57,3 +64,5 @@ export class TecherserverbeanrParams extends JsonRecord {
     return $TecherserverbeanrParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecherserverbeanrEntity, TecherserverbeanrParams });

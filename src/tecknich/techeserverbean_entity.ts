@@ -1,7 +1,8 @@
 /** The work-order detail variant that keeps 15 bookkeeping keys as decoded. */
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { field, JsonRecord, type FieldsOf } from "../generated/json/base/fields.ts";
-import type { techeserverbeanEntityFields } from "../generated/json/tables/work_order.ts";
+import { field, JsonRecord, noFields, type FieldsOf } from "../generated/json/base/fields.ts";
+import { registerRecordClasses } from "../generated/json/base/json_convert.ts";
+import { techeserverbeanEntityFields } from "../generated/json/tables/work_order.ts";
 import {
   $TecheserverbeanEntityFromJson,
   $TecheserverbeanEntityToJson,
@@ -11,6 +12,9 @@ import {
 
 /** A work order in the 63-key layout whose bookkeeping keys are untyped. */
 export class TecheserverbeanEntity extends JsonRecord implements FieldsOf<typeof techeserverbeanEntityFields> {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = techeserverbeanEntityFields;
+
   searchValue: JsonValue = field(null);
   createBy: JsonValue = field(null);
   createTime: string = field("");
@@ -87,6 +91,9 @@ export class TecheserverbeanEntity extends JsonRecord implements FieldsOf<typeof
 
 /** Its nested data, read as empty. */
 export class TecheserverbeanParams extends JsonRecord {
+  /** Its JSON keys in declaration order, with their kinds; checked against the fields at first construction. */
+  static readonly fields = noFields;
+
   /** Reads the record from a JSON object; it has no fields, so nothing is read. */
   static fromJson(json: JsonObject): TecheserverbeanParams {
     return $TecheserverbeanParamsFromJson(json);
@@ -96,3 +103,5 @@ export class TecheserverbeanParams extends JsonRecord {
     return $TecheserverbeanParamsToJson(this);
   }
 }
+
+registerRecordClasses({ TecheserverbeanEntity, TecheserverbeanParams });

@@ -1,7 +1,9 @@
 /**
  * The setup page tests share: the whole module rendered on a scripted host, as a native
- * web view shows it, scripted backend answers through msw, and a silenced console.
+ * web view shows it, scripted backend answers through msw, and a silenced console. Pages
+ * render under React's strict mode, so a start-up or an effect that cannot run twice shows.
  */
+import { StrictMode } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import type { RequestHandler } from "msw";
 import { setupServer, type SetupServer } from "msw/node";
@@ -64,11 +66,18 @@ export function silenceConsole(): SilencedConsole {
   return { consoleError: vi.spyOn(console, "error").mockImplementation(() => {}), consoleLog: vi.spyOn(console, "log").mockImplementation(() => {}) };
 }
 
-/** Silences the console, starts a test host and renders the whole module on it, and lets its start run. */
+/**
+ * Silences the console, starts a test host and renders the whole module on it, and lets its
+ * start run, under strict mode.
+ */
 export async function startApp(): Promise<StartedApp> {
   const silenced = silenceConsole();
   const host = TestHost.start();
-  render(<StatefulView widget={new MyApp()} />);
+  render(
+    <StrictMode>
+      <StatefulView widget={new MyApp()} />
+    </StrictMode>,
+  );
   await settleHost(host);
   return { host, ...silenced };
 }

@@ -10,7 +10,9 @@ export type ModuleErrorKind =
   /** the backend answered with a status outside 200..299, or could not be reached */
   | "http"
   /** an answer or message is not the JSON the reader expected */
-  | "decode";
+  | "decode"
+  /** a call to the host got no reply in time, as if the connection were lost */
+  | "transport";
 
 /** Base of the module's own errors: a kind, and a stack like any Error. */
 export class ModuleError extends Error {
@@ -50,5 +52,14 @@ export class DecodeError extends ModuleError {
 
   constructor(message: string, options?: { cause?: unknown }) {
     super("decode", message, options);
+  }
+}
+
+/** A call to the host that got no reply within its time: it fails as a lost connection would. */
+export class ChannelTimeoutError extends ModuleError {
+  override name = "ChannelTimeoutError";
+
+  constructor(channel: string, method: string, seconds: number) {
+    super("transport", `no reply to "${method}" on channel "${channel}" within ${seconds} s`);
   }
 }

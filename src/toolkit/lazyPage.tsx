@@ -79,8 +79,12 @@ export class RouteOpening {
     return () => {
       this.view = null;
       if (building === this) building = null;
-      if (!this.shown) this.abandoned = true;
-      advance();
+      // React's strict mode detaches a view and attaches it again at once: only a view still
+      // gone a microtask later has left for good.
+      queueMicrotask(() => {
+        if (this.view === null && !this.shown) this.abandoned = true;
+        advance();
+      });
     };
   }
 

@@ -63,12 +63,13 @@ type Shown = "empty" | "failed";
 export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps): ReactNode {
   const [asking, setAsking] = useState(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  // Set again on each setup: React's strict mode runs the cleanup and the setup once more on mounting.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const latest = useRef(onAskAgain);
   latest.current = onAskAgain;
 

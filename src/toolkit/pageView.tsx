@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { styled } from "@mui/material/styles";
+import { followDrag } from "./pointerDrag.ts";
 import { StatefulView, type StatefulWidget } from "./state.tsx";
 import { motionMs } from "./preferences.ts";
 
@@ -181,66 +182,31 @@ export const PageView = memo(function PageView({ controller, pages }: { controll
   useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    const doc = viewport.ownerDocument;
-    let drag: { pointerId: number; x: number; y: number; from: number; width: number; axis: "x" | "y" | null } | null = null;
-    let swallowClick = false;
-
-    const onPointerDown = (event: PointerEvent) => {
-      if (drag || (event.pointerType === "mouse" && event.button !== 0)) return;
-      if (event.pointerType !== "mouse" && (event.target as Element | null)?.closest?.('[role="tabpanel"]')) return;
-      swallowClick = false;
-      drag = { pointerId: event.pointerId, x: event.clientX, y: event.clientY, from: controller.page, width: 0, axis: null };
-      doc.addEventListener("pointermove", onPointerMove);
-      doc.addEventListener("pointerup", onPointerEnd);
-      doc.addEventListener("pointercancel", onPointerEnd);
-    };
-    const onPointerMove = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointerId) return;
-      const dx = event.clientX - drag.x;
-      const dy = event.clientY - drag.y;
-      if (drag.axis === null) {
-        if (Math.max(Math.abs(dx), Math.abs(dy)) < slop) return;
-        drag.axis = Math.abs(dx) > Math.abs(dy) ? "x" : "y";
-        if (drag.axis === "x") {
-          // The width is read when a drag starts, never while a page opens.
-          drag.width = viewport.clientWidth || 1;
-          drag.from = controller.page;
-          drag.x = event.clientX;
-          controller.stopAnimation();
-        }
-        return;
-      }
-      if (drag.axis !== "x") return;
-      const position = drag.from - (event.clientX - drag.x) / drag.width;
-      controller.jumpTo(Math.min(Math.max(position, 0), pages.length - 1));
-    };
-    const onPointerEnd = (event: PointerEvent) => {
-      if (!drag || event.pointerId !== drag.pointerId) return;
-      const wasDrag = drag.axis === "x";
-      drag = null;
-      doc.removeEventListener("pointermove", onPointerMove);
-      doc.removeEventListener("pointerup", onPointerEnd);
-      doc.removeEventListener("pointercancel", onPointerEnd);
-      if (!wasDrag) return;
-      swallowClick = event.pointerType === "mouse";
-      void controller.animateToPage(Math.round(controller.page), snapMs, easeOut);
-    };
-    const onClickCapture = (event: MouseEvent) => {
-      // The click that ends a mouse drag is not a tap on what lies under it.
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
-
-    viewport.addEventListener("pointerdown", onPointerDown);
-    viewport.addEventListener("click", onClickCapture, true);
+    let drag = { x: 0, from: 0, width: 1 };
+    const stop = followDrag(viewport, {
+      press(event) {
+        if (event.pointerType === "mouse" && event.button !== 0) return false;
+        return event.pointerType === "mouse" || !(event.target as Element | null)?.closest?.('[role="tabpanel"]');
+      },
+      decide(_event, dx, dy) {
+        if (Math.max(Math.abs(dx), Math.abs(dy)) < slop) return "wait";
+        return Math.abs(dx) > Math.abs(dy) ? "drag" : "ignore";
+      },
+      start(event) {
+        // The width is read when a drag starts, never while a page opens.
+        drag = { x: event.clientX, from: controller.page, width: viewport.clientWidth || 1 };
+        controller.stopAnimation();
+      },
+      move(event) {
+        const position = drag.from - (event.clientX - drag.x) / drag.width;
+        controller.jumpTo(Math.min(Math.max(position, 0), pages.length - 1));
+      },
+      end() {
+        void controller.animateToPage(Math.round(controller.page), snapMs, easeOut);
+      },
+    });
     return () => {
-      viewport.removeEventListener("pointerdown", onPointerDown);
-      viewport.removeEventListener("click", onClickCapture, true);
-      doc.removeEventListener("pointermove", onPointerMove);
-      doc.removeEventListener("pointerup", onPointerEnd);
-      doc.removeEventListener("pointercancel", onPointerEnd);
+      stop();
       controller.stopAnimation();
     };
   }, [controller, pages.length]);

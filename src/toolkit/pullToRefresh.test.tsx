@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState } from "react";
 import { clockTime, orderListTexts, PullToRefresh, RefreshController, workbenchTexts, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
 
 const rows = ["first", "second", "third"];
@@ -11,6 +12,9 @@ const renderRow = (item: string) => <div>{item}</div>;
 function lines(testId: string): Array<string | null> {
   return Array.from(screen.getByTestId(testId).querySelectorAll("p"), (line) => line.textContent);
 }
+
+/** Text queries that skip the live region, which repeats what the indicators show. */
+const onScreen = { ignore: '[role="status"] *, script, style' };
 
 /** Presses the mouse on a row, moves it by each step in turn and lets go, checking the header after every step. */
 function mouseDrag(steps: number[], afterEach: () => void = () => {}): void {
@@ -196,14 +200,14 @@ describe("load-more footer", () => {
     mouseDrag([-10, -200]);
     await advance(300);
     act(() => controller.finishLoad(true));
-    expect(screen.getByText("No more")).toBeTruthy();
+    expect(screen.getByText("No more", onScreen)).toBeTruthy();
     await advance(800);
     expect(lines("no-more-footer")).toEqual(["No more", "Update at 9:05"]);
 
     mouseDrag([-10, -200]);
     await advance(2000);
     expect(onLoad).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByText("No more")).toHaveLength(1);
+    expect(screen.getAllByText("No more", onScreen)).toHaveLength(1);
   });
 
   it("loads again after a refresh, which starts the list from its first page", async () => {
@@ -258,5 +262,117 @@ describe("rows", () => {
     mouseDrag([10, 40]);
     fireEvent.click(row);
     expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("without dragging", () => {
+  /** The lines the live region has announced, each with its language. */
+  const announced = () => Array.from(screen.getByRole("status").querySelectorAll("p"), (line) => [line.textContent, line.getAttribute("lang")]);
+
+  /** A workbench list whose handlers add rows, as a page does when its answer arrives. */
+  function Growing({ onRefresh = done, onLoad, controller }: { onRefresh?: PullHandler; onLoad: (grow: (count: number) => void) => Promise<void>; controller: RefreshController }) {
+    const [items, setItems] = useState(rows);
+    const grow = (count: number) => setItems((shown) => [...shown, ...Array.from({ length: count }, (_, at) => `more ${shown.length + at}`)]);
+    return <PullToRefresh items={items} renderItem={renderRow} texts={workbenchTexts} onRefresh={onRefresh} onLoad={() => onLoad(grow)} controller={controller} />;
+  }
+
+  it('offers "刷新" before the rows and "加载更多" after them, and "加载更多" only where the list loads', () => {
+    const { unmount } = render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={done} onLoad={done} controller={new RefreshController()} />);
+    const scroller = screen.getByTestId("refresh-header").nextElementSibling!;
+    expect(Array.from(scroller.children, (child) => child.textContent)).toEqual(["刷新", ...rows, "加载更多"]);
+    unmount();
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["刷新"]);
+  });
+
+  it.each<[string, RefreshTexts, "answers" | "fails", string]>([
+    ["order list", orderListTexts, "answers", "Succeeded"],
+    ["order list", orderListTexts, "fails", "Failed"],
+    ["workbench", workbenchTexts, "answers", "Refresh completed"],
+    ["workbench", workbenchTexts, "fails", "Refresh failed"],
+  ])('%s: "刷新" runs the refresh as a pull does, and when the request %s, announces %j', async (_name, texts, outcome, text) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const onRefresh = vi.fn(() => (outcome === "answers" ? Promise.resolve() : Promise.reject(new Error("offline"))));
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={texts} onRefresh={onRefresh} />);
+    fireEvent.click(screen.getByRole("button", { name: "刷新" }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(lines("refresh-header")[0]).toBe("Refreshing...");
+    expect(announced()).toEqual([]);
+    await advance(300);
+    expect(lines("refresh-header")[0]).toBe(text);
+    expect(announced()).toEqual([[text, "en"]]);
+    expect(logged).toHaveBeenCalledTimes(outcome === "answers" ? 0 : 1);
+    // A second press while the outcome shows starts nothing.
+    fireEvent.click(screen.getByRole("button", { name: "刷新" }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('"加载更多" loads the next rows and announces the outcome, then the new count', async () => {
+    const controller = new RefreshController();
+    render(<Growing controller={controller} onLoad={async (grow) => grow(2)} />);
+    fireEvent.click(screen.getByRole("button", { name: "加载更多" }));
+    expect(lines("load-footer")[0]).toBe("Loading...");
+    await advance(300);
+    expect(screen.getByText("more 4")).toBeTruthy();
+    expect(announced()).toEqual([
+      ["Load completed", "en"],
+      ["共 5 条", null],
+    ]);
+  });
+
+  it('announces "No more" once, in place of the outcome, and "加载更多" then loads nothing', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn(async () => controller.finishLoad(true));
+    render(<Growing controller={controller} onLoad={onLoad} />);
+    const more = screen.getByRole("button", { name: "加载更多" });
+    fireEvent.click(more);
+    await advance(300);
+    expect(announced()).toEqual([["No more", "en"]]);
+    await advance(800);
+    expect(more.getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(more);
+    await advance(2000);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(announced()).toEqual([["No more", "en"]]);
+  });
+
+  it("announces a no-more signal and a new count that come after the outcome, when they come", async () => {
+    const controller = new RefreshController();
+    let answer!: (count: number) => void;
+    render(<Growing controller={controller} onLoad={(grow) => ((answer = grow), Promise.resolve())} />);
+    fireEvent.click(screen.getByRole("button", { name: "加载更多" }));
+    await advance(300);
+    act(() => answer(1));
+    act(() => controller.finishLoad(true));
+    expect(announced()).toEqual([
+      ["Load completed", "en"],
+      ["共 4 条", null],
+      ["No more", "en"],
+    ]);
+  });
+
+  it("keeps the idle header and footer out of the accessibility tree, shows them while they work, and marks their English", async () => {
+    render(<PullToRefresh items={rows} renderItem={renderRow} texts={workbenchTexts} onRefresh={done} onLoad={done} controller={new RefreshController()} />);
+    const header = screen.getByTestId("refresh-header");
+    const footer = screen.getByTestId("load-footer");
+    expect([header.getAttribute("aria-hidden"), footer.getAttribute("aria-hidden")]).toEqual(["true", "true"]);
+    expect(screen.queryByText("Pull to refresh")).not.toBeNull();
+    expect(within(header).getByText("Pull to refresh").closest("[lang]")?.getAttribute("lang")).toBe("en");
+
+    fireEvent.click(screen.getByRole("button", { name: "刷新" }));
+    expect(header.getAttribute("aria-hidden")).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Refreshing..." }).getAttribute("lang")).toBe("en");
+    await advance(1100);
+    expect(header.getAttribute("aria-hidden")).toBe("true");
+  });
+});
+
+describe("the count", () => {
+  it("is announced when the number of rows changes, not when the same number of rows comes again", () => {
+    const { rerender } = render(<PullToRefresh items={["empty"]} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    rerender(<PullToRefresh items={["failed"]} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getByRole("status").textContent).toBe("");
+    rerender(<PullToRefresh items={rows} renderItem={renderRow} texts={orderListTexts} onRefresh={done} />);
+    expect(screen.getByRole("status").textContent).toBe("共 3 条");
   });
 });

@@ -1,7 +1,11 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from "react";
 import { keyframes, styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
+import { bareButton } from "./bareButton.ts";
+import { followDrag } from "./pointerDrag.ts";
 import { ArrowDownwardIcon, CloseIcon, DoneIcon } from "./icons.tsx";
+import { useLiveRegion, type Announcement } from "./liveRegion.tsx";
+import { visuallyHidden } from "./visuallyHidden.ts";
 
 /** The texts of one indicator (header or footer), one per stage; "%T" in `updatedAt` stands for the time. */
 export interface StageTexts {
@@ -126,6 +130,14 @@ function stageText(texts: StageTexts, stage: Stage): string {
   return stage === "idle" ? texts.pulling : texts[stage];
 }
 
+/** The labels of the controls that refresh and load without a drag, for keyboards and screen readers. */
+const refreshLabel = "刷新";
+const loadLabel = "加载更多";
+/** What a screen reader hears when the number of rows has changed. */
+const countText = (count: number) => `共 ${count} 条`;
+/** The pull texts are English within a Chinese page. */
+const english = "en";
+
 const ArrowIcon = styled(ArrowDownwardIcon)({ transition: "transform 150ms" });
 
 const spin = keyframes({ to: { transform: "rotate(360deg)" } });
@@ -141,8 +153,8 @@ const Spinner = styled("span")(({ theme }) => ({
   animation: `${spin} 0.8s linear infinite`,
 }));
 
-function StageIcon({ stage, up }: { stage: Stage; up: boolean }): ReactNode {
-  if (stage === "busy") return <Spinner role="progressbar" />;
+function StageIcon({ stage, up, busyText }: { stage: Stage; up: boolean; busyText: string }): ReactNode {
+  if (stage === "busy") return <Spinner role="progressbar" aria-label={busyText} lang={english} />;
   if (stage === "succeeded") return <DoneIcon small />;
   if (stage === "failed") return <CloseIcon small />;
   // The arrow points the way to pull and turns round once letting go will trigger.
@@ -167,7 +179,7 @@ function Indicator({ text, updatedAt, icon }: { text: string; updatedAt: string;
   return (
     <IndicatorRow>
       <IconSlot>{icon}</IconSlot>
-      <IndicatorLines>
+      <IndicatorLines lang={english}>
         <StageLine>{text}</StageLine>
         <TimeLine>{updatedAt}</TimeLine>
       </IndicatorLines>
@@ -180,6 +192,22 @@ const Header = styled("div")({ position: "absolute", top: 0, left: 0, right: 0, 
 const Footer = styled("div")({ position: "absolute", bottom: 0, left: 0, right: 0, transform: `translateY(${indicatorHeight}px)` });
 // Only vertical pans are the list's; horizontal ones reach whatever holds it (a swipe between tabs).
 const Scroller = styled("div")({ position: "absolute", inset: 0, overflowY: "auto", overscrollBehaviorY: "contain", touchAction: "pan-y" });
+/**
+ * Refresh at the list's start and load-more at its end, for whoever cannot drag: off the
+ * screen (so the list looks as described) until focus reaches them, then a row of their own.
+ */
+const ListEndControl = styled("button")(({ theme }) => ({
+  ...bareButton,
+  width: "100%",
+  ...theme.typography.body1,
+  fontSize: 14,
+  color: theme.palette.primary.main,
+  "&[aria-disabled='true']": { color: theme.palette.text.secondary, cursor: "default" },
+  // Inside the row: the scroller clips what is drawn outside it.
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  "&:focus": { minHeight: 44 },
+  "&:not(:focus)": visuallyHidden,
+}));
 
 /** Rows built for the first frame: enough to fill a phone screen with cards; the rest follow after it has painted. */
 const firstFrameRows = 5;
@@ -207,11 +235,42 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
-  // The gesture listeners live for the whole mount and read the latest props and flags here.
-  const latest = useRef({ props, noMore });
-  latest.current = { props, noMore };
+  // The gesture listeners live for the whole mount and read the latest props here.
+  const latest = useRef(props);
+  latest.current = props;
+  // Read by the gestures at once, before the re-render that shows it.
+  const noMoreRef = useRef(false);
+  // The controls start what a pull starts; the gesture effect fills them in.
+  const actions = useRef({ refresh: () => {}, loadMore: () => {} });
 
-  useEffect(() => controller?.bind(setNoMore), [controller]);
+  const { announce, region } = useLiveRegion();
+  // While a pull's handler runs, what it changes is said after its outcome, not before.
+  const hold = useRef<{ running: boolean; lines: Announcement[] }>({ running: false, lines: [] });
+  const say = (line: Announcement) => {
+    if (hold.current.running) hold.current.lines.push(line);
+    else announce(line);
+  };
+  const sayRef = useRef(say);
+  sayRef.current = say;
+
+  useEffect(
+    () =>
+      controller?.bind((next) => {
+        const { texts } = latest.current;
+        if (next && !noMoreRef.current && "footer" in texts) sayRef.current({ text: texts.footer.noMore, lang: english });
+        noMoreRef.current = next;
+        setNoMore(next);
+      }),
+    [controller],
+  );
+
+  // A changed number of rows (an answer arrived) is told; the first number is what the list opened with.
+  const shownCount = useRef(items.length);
+  useEffect(() => {
+    if (shownCount.current === items.length) return;
+    shownCount.current = items.length;
+    sayRef.current({ text: countText(items.length) });
+  }, [items.length]);
 
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
@@ -223,14 +282,12 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    const doc = scroller.ownerDocument;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     let alive = true;
     let headerStage: Stage = "idle";
     let footerStage: Stage = "idle";
     let offset = 0;
-    let drag: { startY: number; lastY: number; dragging: boolean } | null = null;
-    let swallowClick = false;
+    let drag: { lastY: number } | null = null;
 
     const wait = (ms: number) =>
       new Promise<void>((resolve) => {
@@ -259,7 +316,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
     const idle = () => headerStage === "idle" && footerStage === "idle";
-    const canPush = () => "onLoad" in latest.current.props && !latest.current.noMore && idle();
+    const canPush = () => "onLoad" in latest.current && !noMoreRef.current && idle();
     const atTop = () => scroller.scrollTop <= 0;
     const atBottom = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
 
@@ -274,13 +331,18 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
 
-    const run = async (handler: PullHandler, show: (stage: Stage) => void, at: number, done: () => void) => {
+    const run = async (handler: PullHandler, show: (stage: Stage) => void, at: number, done: () => void, outcomeText: (ok: boolean) => string) => {
       show("busy");
       place(at, true);
+      hold.current.running = true;
       const [ok] = await Promise.all([settle(handler), wait(minBusyMs)]);
       if (!alive) return;
       show(ok ? "succeeded" : "failed");
       if (ok) done();
+      const outcome = outcomeText(ok);
+      const held = hold.current.lines.filter((line) => line.text !== outcome);
+      hold.current = { running: false, lines: [] };
+      for (const line of [{ text: outcome, lang: english }, ...held]) announce(line);
       await wait(holdMs);
       if (!alive) return;
       show("idle");
@@ -289,12 +351,26 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
 
     const refresh = () => {
       // A refreshed list starts again from its first page, so it may have more to load.
+      noMoreRef.current = false;
       setNoMore(false);
-      void run(latest.current.props.onRefresh, showHeader, indicatorHeight, () => setRefreshedAt(new Date()));
+      const { header } = latest.current.texts;
+      void run(latest.current.onRefresh, showHeader, indicatorHeight, () => setRefreshedAt(new Date()), (ok) => (ok ? header.succeeded : header.failed));
     };
     const loadMore = () => {
-      const props = latest.current.props;
-      if ("onLoad" in props) void run(props.onLoad, showFooter, -indicatorHeight, () => setLoadedAt(new Date()));
+      const props = latest.current;
+      if (!("onLoad" in props)) return;
+      const { footer } = props.texts;
+      // The footer says "No more" in place of its outcome once the list has said so.
+      const outcome = (ok: boolean) => (noMoreRef.current ? footer.noMore : ok ? footer.succeeded : footer.failed);
+      void run(props.onLoad, showFooter, -indicatorHeight, () => setLoadedAt(new Date()), outcome);
+    };
+    actions.current = {
+      refresh: () => {
+        if (idle()) refresh();
+      },
+      loadMore: () => {
+        if (canPush()) loadMore();
+      },
     };
 
     /** Follows the pointer; true while the move pulls the header or footer rather than scrolling. */
@@ -317,7 +393,7 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       place(offset, false);
       const stage: Stage = Math.abs(offset) >= indicatorHeight ? "armed" : offset === 0 ? "idle" : "pulling";
       if (offset >= 0) showHeader(stage);
-      if (offset <= 0 && "onLoad" in latest.current.props) showFooter(stage);
+      if (offset <= 0 && "onLoad" in latest.current) showFooter(stage);
       return true;
     };
 
@@ -334,43 +410,22 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
       }
     };
 
-    const onPointerMove = (event: PointerEvent) => {
-      if (!drag) return;
-      if (!drag.dragging) {
-        if (Math.abs(event.clientY - drag.startY) < dragThreshold) return;
-        drag.dragging = true;
-        drag.lastY = event.clientY;
-        return;
-      }
-      follow(event.clientY, false);
-    };
-    const onPointerUp = () => {
-      doc.removeEventListener("pointermove", onPointerMove);
-      doc.removeEventListener("pointerup", onPointerUp);
-      doc.removeEventListener("pointercancel", onPointerUp);
-      swallowClick = drag?.dragging ?? false;
-      release();
-    };
-    const onPointerDown = (event: PointerEvent) => {
-      // Touch scrolls natively and comes through the touch events below.
-      if (event.pointerType === "touch" || event.button !== 0 || drag) return;
-      swallowClick = false;
-      drag = { startY: event.clientY, lastY: event.clientY, dragging: false };
-      doc.addEventListener("pointermove", onPointerMove);
-      doc.addEventListener("pointerup", onPointerUp);
-      doc.addEventListener("pointercancel", onPointerUp);
-    };
-    const onClickCapture = (event: MouseEvent) => {
-      // The click that ends a mouse drag is not a tap on the row under it.
-      if (!swallowClick) return;
-      swallowClick = false;
-      event.stopPropagation();
-      event.preventDefault();
-    };
+    // Touch scrolls natively and comes through the touch events below; a mouse (or pen) drags here.
+    const stopMouseDrag = followDrag(scroller, {
+      press: (event) => event.pointerType !== "touch" && event.button === 0 && !drag,
+      decide: (_event, _dx, dy) => (Math.abs(dy) < dragThreshold ? "wait" : "drag"),
+      start(event) {
+        drag = { lastY: event.clientY };
+      },
+      move(event) {
+        follow(event.clientY, false);
+      },
+      end: release,
+    });
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (event.touches.length !== 1 || !touch) return;
-      drag = { startY: touch.clientY, lastY: touch.clientY, dragging: true };
+      drag = { lastY: touch.clientY };
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -379,8 +434,6 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     };
     const onDragStart = (event: DragEvent) => event.preventDefault();
 
-    scroller.addEventListener("pointerdown", onPointerDown);
-    scroller.addEventListener("click", onClickCapture, true);
     scroller.addEventListener("touchstart", onTouchStart, { passive: true });
     scroller.addEventListener("touchmove", onTouchMove, { passive: false });
     scroller.addEventListener("touchend", release);
@@ -389,26 +442,33 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
     return () => {
       alive = false;
       for (const timer of timers) clearTimeout(timer);
-      onPointerUp();
-      scroller.removeEventListener("pointerdown", onPointerDown);
-      scroller.removeEventListener("click", onClickCapture, true);
+      stopMouseDrag();
       scroller.removeEventListener("touchstart", onTouchStart);
       scroller.removeEventListener("touchmove", onTouchMove);
       scroller.removeEventListener("touchend", release);
       scroller.removeEventListener("touchcancel", release);
       scroller.removeEventListener("dragstart", onDragStart);
     };
-  }, []);
+    // `announce` is stable: the listeners are set up once per mount.
+  }, [announce]);
 
   const render = renderItem as (item: unknown) => ReactNode;
   const loadedLine = footerTexts?.updatedAt.replace("%T", clockTime(loadedAt)) ?? "";
   const rows = allRows ? items : items.slice(0, firstFrameRows);
   return (
     <Frame>
-      <Header ref={headerRef} data-testid="refresh-header">
-        <Indicator text={stageText(texts.header, header)} updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))} icon={<StageIcon stage={header} up={false} />} />
+      {/* At rest the indicators sit off the screen: nothing there for a screen reader to find. */}
+      <Header ref={headerRef} data-testid="refresh-header" aria-hidden={header === "idle" || undefined}>
+        <Indicator
+          text={stageText(texts.header, header)}
+          updatedAt={texts.header.updatedAt.replace("%T", clockTime(refreshedAt))}
+          icon={<StageIcon stage={header} up={false} busyText={texts.header.busy} />}
+        />
       </Header>
       <Scroller ref={scrollerRef}>
+        <ListEndControl type="button" onClick={() => actions.current.refresh()}>
+          {refreshLabel}
+        </ListEndControl>
         {rows.map((item, index) => (
           <Row key={index} item={item} render={render} />
         ))}
@@ -417,12 +477,22 @@ export function PullToRefresh<T>(props: PullToRefreshProps<T>): ReactNode {
             <Indicator text={footerTexts.noMore} updatedAt={loadedLine} icon={null} />
           </div>
         )}
+        {footerTexts && (
+          <ListEndControl type="button" aria-disabled={noMore || undefined} onClick={() => actions.current.loadMore()}>
+            {loadLabel}
+          </ListEndControl>
+        )}
       </Scroller>
       {footerTexts && (
-        <Footer ref={footerRef} data-testid="load-footer">
-          <Indicator text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)} updatedAt={loadedLine} icon={<StageIcon stage={footer} up />} />
+        <Footer ref={footerRef} data-testid="load-footer" aria-hidden={footer === "idle" || undefined}>
+          <Indicator
+            text={noMore && (footer === "succeeded" || footer === "failed") ? footerTexts.noMore : stageText(footerTexts, footer)}
+            updatedAt={loadedLine}
+            icon={<StageIcon stage={footer} up busyText={footerTexts.busy} />}
+          />
         </Footer>
       )}
+      {region}
     </Frame>
   );
 }

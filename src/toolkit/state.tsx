@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 
 /**
  * A page whose logic lives in a plain state object: `createState` makes it once per
@@ -18,6 +18,12 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
   widget!: W;
   mounted = false;
   private rebuild: () => void = () => {};
+  private readonly ending = new AbortController();
+
+  /** Aborted when the page leaves for good, after `dispose`: work handed it ends with the page. */
+  get lifetime(): AbortSignal {
+    return this.ending.signal;
+  }
 
   /** Runs once, before the first build. */
   initState(): void {}
@@ -40,24 +46,65 @@ export abstract class State<W extends StatefulWidget = StatefulWidget> {
     this.widget = widget;
     this.rebuild = rebuild;
   }
+
+  /** @internal The page has left for good: no more rebuilds, its `dispose`, then its lifetime ends. */
+  end(): void {
+    this.mounted = false;
+    this.dispose();
+    this.ending.abort();
+  }
 }
 
-/** Hosts one `StatefulWidget`: creates its state once, rebuilds on `setState`, disposes on unmount. */
+/**
+ * Hosts one `StatefulWidget`: creates its state and runs its `initState` once per real
+ * mount, rebuilds on `setState`, ends it (`dispose`) on unmount.
+ *
+ * Under React's strict mode (development only) React calls a state initializer twice and
+ * runs each effect's cleanup and setup once more right after mounting. The second initializer
+ * call hands back the state made by the first, so the page starts once; and since that
+ * replayed cleanup is followed at once by its setup, the end it asks for waits a microtask,
+ * which the setup cancels. Outside strict mode the end is immediate.
+ */
 export function StatefulView({ widget }: { widget: StatefulWidget }): ReactNode {
   const [, forceRebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => {
-    const created = widget.createState();
-    created.attach(widget, forceRebuild);
-    created.mounted = true;
-    created.initState();
-    return created;
-  });
-  useEffect(
-    () => () => {
-      state.mounted = false;
-      state.dispose();
-    },
-    [state],
-  );
-  return state.build();
+  const first = useRef<PageHost | null>(null);
+  const [host] = useState(() => (first.current ? first.current.inStrictMode() : (first.current = new PageHost(widget, forceRebuild))));
+  useEffect(() => host.connect(), [host]);
+  return host.state.build();
+}
+
+/** One hosted state: started when made, ended when its view leaves for good. */
+class PageHost {
+  readonly state: State<StatefulWidget>;
+  private strict = false;
+  private ending = false;
+
+  constructor(widget: StatefulWidget, rebuild: () => void) {
+    this.state = widget.createState();
+    this.state.attach(widget, rebuild);
+    this.state.mounted = true;
+    this.state.initState();
+  }
+
+  /** React called the state initializer a second time: strict mode, whose effects run twice. */
+  inStrictMode(): this {
+    this.strict = true;
+    return this;
+  }
+
+  /** The view is (again) on screen; returns what ends the state when it leaves. */
+  connect(): () => void {
+    this.ending = false;
+    this.state.mounted = true;
+    return () => this.disconnect();
+  }
+
+  private disconnect(): void {
+    this.state.mounted = false;
+    if (!this.strict) return this.state.end();
+    this.ending = true;
+    queueMicrotask(() => {
+      if (this.ending) this.state.end();
+    });
+  }
 }

@@ -85,7 +85,9 @@ export function tabForKey(key: string, at: number, count: number): number | null
 export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
-  const opened = useRef(false);
+  // The selection the bar opened with, until another is chosen (strict mode runs the effect twice for it).
+  const openedAt = useRef(index);
+  const moved = useRef(false);
   useEffect(() => {
     const bar = barRef.current;
     if (!bar) return;
@@ -97,8 +99,10 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
       if (left < bar.scrollLeft) bar.scrollLeft = left;
       else if (right > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = right - bar.clientWidth;
     };
-    if (opened.current) return bringIntoView();
-    opened.current = true;
+    if (moved.current || index !== openedAt.current) {
+      moved.current = true;
+      return bringIntoView();
+    }
     if (index === 0) return;
     // While the page opens nothing is measured: a first selection off the bar's end comes into view after the first paint.
     return afterPaint(bar.ownerDocument.defaultView!, bringIntoView);

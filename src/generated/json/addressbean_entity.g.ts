@@ -2,14 +2,13 @@
 import type { JsonObject } from "../../toolkit/json.ts";
 import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { addressbeanEntityFields } from "./tables/addressbean.ts";
 
 /** The `AddressbeanEntity` read from a JSON object. */
 export function $AddressbeanEntityFromJson(json: JsonObject): AddressbeanEntity {
-  return readFields(AddressbeanEntity, addressbeanEntityFields, json);
+  return readFields(AddressbeanEntity, AddressbeanEntity.fields, json);
 }
 
 /** The JSON object of a `AddressbeanEntity`. */
 export function $AddressbeanEntityToJson(entity: AddressbeanEntity): JsonObject {
-  return writeFields(entity, addressbeanEntityFields);
+  return writeFields(entity, AddressbeanEntity.fields);
 }

@@ -2,14 +2,13 @@
 import type { JsonObject } from "../../toolkit/json.ts";
 import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { productNewFields } from "./tables/product.ts";
 
 /** The `ProductNewBeanEntity` read from a JSON object. */
 export function $ProductNewBeanEntityFromJson(json: JsonObject): ProductNewBeanEntity {
-  return readFields(ProductNewBeanEntity, productNewFields, json);
+  return readFields(ProductNewBeanEntity, ProductNewBeanEntity.fields, json);
 }
 
 /** The JSON object of a `ProductNewBeanEntity`. */
 export function $ProductNewBeanEntityToJson(entity: ProductNewBeanEntity): JsonObject {
-  return writeFields(entity, productNewFields);
+  return writeFields(entity, ProductNewBeanEntity.fields);
 }

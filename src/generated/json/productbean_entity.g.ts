@@ -2,14 +2,13 @@
 import type { JsonObject } from "../../toolkit/json.ts";
 import { ProductbeanEntity } from "../../cache/productbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { productbeanEntityFields } from "./tables/product.ts";
 
 /** The `ProductbeanEntity` read from a JSON object. */
 export function $ProductbeanEntityFromJson(json: JsonObject): ProductbeanEntity {
-  return readFields(ProductbeanEntity, productbeanEntityFields, json);
+  return readFields(ProductbeanEntity, ProductbeanEntity.fields, json);
 }
 
 /** The JSON object of a `ProductbeanEntity`. */
 export function $ProductbeanEntityToJson(entity: ProductbeanEntity): JsonObject {
-  return writeFields(entity, productbeanEntityFields);
+  return writeFields(entity, ProductbeanEntity.fields);
 }

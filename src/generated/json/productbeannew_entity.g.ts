@@ -2,14 +2,13 @@
 import type { JsonObject } from "../../toolkit/json.ts";
 import { ProductbeannewEntity } from "../../cache/productbeannew_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { productNewFields } from "./tables/product.ts";
 
 /** The `ProductbeannewEntity` read from a JSON object. */
 export function $ProductbeannewEntityFromJson(json: JsonObject): ProductbeannewEntity {
-  return readFields(ProductbeannewEntity, productNewFields, json);
+  return readFields(ProductbeannewEntity, ProductbeannewEntity.fields, json);
 }
 
 /** The JSON object of a `ProductbeannewEntity`. */
 export function $ProductbeannewEntityToJson(entity: ProductbeannewEntity): JsonObject {
-  return writeFields(entity, productNewFields);
+  return writeFields(entity, ProductbeannewEntity.fields);
 }

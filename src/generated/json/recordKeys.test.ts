@@ -1,15 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
-import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";
-import { ProductbeanEntity } from "../../cache/productbean_entity.ts";
-import { ProductbeannewEntity } from "../../cache/productbeannew_entity.ts";
-import { OrderbeanEntity, OrderbeanParams, OrderbeanParamsProduct, OrderbeanParamsProductParams } from "../../order/orderbean_entity.ts";
-import { TecherOrderbeanEntity, TecherOrderbeanParams } from "../../tecknich/techer_orderbean_entity.ts";
-import { TecherOrderbeanEntityEntity, TecherOrderbeanEntityParams } from "../../tecknich/techer_orderbean_entity_entity.ts";
-import { TecherbeanEntity, TecherbeanParams } from "../../tecknich/techerbean_entity.ts";
-import { TecherserverbeanEntity, TecherserverbeanParams } from "../../tecknich/techerserverbean_entity.ts";
-import { TecherserverbeanrEntity, TecherserverbeanrParams } from "../../tecknich/techerserverbeanr_entity.ts";
-import { TecheserverbeanEntity, TecheserverbeanParams } from "../../tecknich/techeserverbean_entity.ts";
+import type { RecordTypeName } from "./base/fields.ts";
+import { JsonConvertClassCollection, recordClassNamed } from "./base/json_convert_content.ts";
 import type { JsonObject } from "../../toolkit/json.ts";
 
 // Each record's JSON keys in order, written out by hand from the records' documented layouts, not
@@ -79,28 +70,35 @@ const addressKeys = [
   "address", "zipcode", "mobile", "isDefault", "longitude", "latitude",
 ];
 
-const records: Array<[name: string, record: { toJson(): JsonObject }, keys: string[]]> = [
-  ["OrderbeanEntity", new OrderbeanEntity(), customerOrderKeys],
-  ["OrderbeanParams", new OrderbeanParams(), ["product"]],
-  ["OrderbeanParamsProduct", new OrderbeanParamsProduct(), orderedProductKeys],
-  ["OrderbeanParamsProductParams", new OrderbeanParamsProductParams(), []],
-  ["TecherOrderbeanEntity", new TecherOrderbeanEntity(), workOrderKeys],
-  ["TecherOrderbeanEntityEntity", new TecherOrderbeanEntityEntity(), workOrderKeys],
-  ["TecherbeanEntity", new TecherbeanEntity(), workOrderKeys],
-  ["TecheserverbeanEntity", new TecheserverbeanEntity(), workOrderKeys],
-  ["TecherserverbeanEntity", new TecherserverbeanEntity(), profileKeys],
-  ["TecherserverbeanrEntity", new TecherserverbeanrEntity(), categoryKeys],
-  ["ProductbeannewEntity", new ProductbeannewEntity(), cartProductKeys],
-  ["ProductNewBeanEntity", new ProductNewBeanEntity(), cartProductKeys],
-  ["ProductbeanEntity", new ProductbeanEntity(), snakeCaseProductKeys],
-  ["AddressbeanEntity", new AddressbeanEntity(), addressKeys],
-  ["TecherOrderbeanParams", new TecherOrderbeanParams(), []],
-  ["TecherOrderbeanEntityParams", new TecherOrderbeanEntityParams(), []],
-  ["TecherbeanParams", new TecherbeanParams(), []],
-  ["TecheserverbeanParams", new TecheserverbeanParams(), []],
-  ["TecherserverbeanParams", new TecherserverbeanParams(), []],
-  ["TecherserverbeanrParams", new TecherserverbeanrParams(), []],
-];
+// The documented keys of every class the converter knows; a class registered without them fails the type check.
+const documentedKeys: Record<RecordTypeName, string[]> = {
+  OrderbeanEntity: customerOrderKeys,
+  OrderbeanParams: ["product"],
+  OrderbeanParamsProduct: orderedProductKeys,
+  OrderbeanParamsProductParams: [],
+  TecherOrderbeanEntity: workOrderKeys,
+  TecherOrderbeanEntityEntity: workOrderKeys,
+  TecherbeanEntity: workOrderKeys,
+  TecheserverbeanEntity: workOrderKeys,
+  TecherserverbeanEntity: profileKeys,
+  TecherserverbeanrEntity: categoryKeys,
+  ProductbeannewEntity: cartProductKeys,
+  ProductNewBeanEntity: cartProductKeys,
+  ProductbeanEntity: snakeCaseProductKeys,
+  AddressbeanEntity: addressKeys,
+  TecherOrderbeanParams: [],
+  TecherOrderbeanEntityParams: [],
+  TecherbeanParams: [],
+  TecheserverbeanParams: [],
+  TecherserverbeanParams: [],
+  TecherserverbeanrParams: [],
+};
+
+const records: Array<[name: string, record: { toJson(): JsonObject }, keys: string[]]> = [...JsonConvertClassCollection.keys()].map((name) => {
+  const typeName = name as RecordTypeName;
+  const recordClass: new () => { toJson(): JsonObject } = recordClassNamed(typeName);
+  return [name, new recordClass(), documentedKeys[typeName]];
+});
 
 describe("record keys", () => {
   it.each(records)("%s writes exactly its described keys, in order", (_, record, keys) => {

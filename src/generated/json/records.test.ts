@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { DecodeError } from "../../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, type JsonObject, type JsonValue } from "../../toolkit/json.ts";
 import { AddressbeanEntity } from "../../Address/addressbean_entity.ts";
-import { ProductNewBeanEntity } from "../../cache/product_new_bean_entity.ts";
 import { ProductbeanEntity } from "../../cache/productbean_entity.ts";
 import { ProductbeannewEntity } from "../../cache/productbeannew_entity.ts";
 import {
@@ -18,46 +17,19 @@ import { TecherbeanEntity, TecherbeanParams } from "../../tecknich/techerbean_en
 import { TecherserverbeanEntity, TecherserverbeanParams } from "../../tecknich/techerserverbean_entity.ts";
 import { TecherserverbeanrEntity, TecherserverbeanrParams } from "../../tecknich/techerserverbeanr_entity.ts";
 import { TecheserverbeanEntity, TecheserverbeanParams } from "../../tecknich/techeserverbean_entity.ts";
-import { noFields, type FieldKind, type FieldTable, type JsonRecord } from "./base/fields.ts";
-import { addressbeanEntityFields } from "./tables/addressbean.ts";
-import { orderbeanEntityFields, orderbeanParamsFields, orderbeanParamsProductFields } from "./tables/orderbean.ts";
-import { productNewFields, productbeanEntityFields } from "./tables/product.ts";
-import { techerserverbeanEntityFields } from "./tables/techerserverbean.ts";
-import { techerserverbeanrEntityFields } from "./tables/techerserverbeanr.ts";
-import {
-  techerOrderbeanEntityEntityFields,
-  techerOrderbeanEntityFields,
-  techerbeanEntityFields,
-  techeserverbeanEntityFields,
-} from "./tables/work_order.ts";
+import type { FieldKind, FieldTable, JsonRecord, RecordTypeName } from "./base/fields.ts";
+import { JsonConvertClassCollection, recordClassNamed } from "./base/json_convert_content.ts";
 
 interface RecordClass {
   new (): JsonRecord;
   fromJson(json: JsonObject): JsonRecord;
 }
 
-const records: [RecordClass, FieldTable][] = [
-  [AddressbeanEntity, addressbeanEntityFields],
-  [ProductNewBeanEntity, productNewFields],
-  [ProductbeanEntity, productbeanEntityFields],
-  [ProductbeannewEntity, productNewFields],
-  [OrderbeanEntity, orderbeanEntityFields],
-  [OrderbeanParams, orderbeanParamsFields],
-  [OrderbeanParamsProduct, orderbeanParamsProductFields],
-  [OrderbeanParamsProductParams, noFields],
-  [TecherOrderbeanEntity, techerOrderbeanEntityFields],
-  [TecherOrderbeanParams, noFields],
-  [TecherOrderbeanEntityEntity, techerOrderbeanEntityEntityFields],
-  [TecherOrderbeanEntityParams, noFields],
-  [TecherbeanEntity, techerbeanEntityFields],
-  [TecherbeanParams, noFields],
-  [TecherserverbeanEntity, techerserverbeanEntityFields],
-  [TecherserverbeanParams, noFields],
-  [TecherserverbeanrEntity, techerserverbeanrEntityFields],
-  [TecherserverbeanrParams, noFields],
-  [TecheserverbeanEntity, techeserverbeanEntityFields],
-  [TecheserverbeanParams, noFields],
-];
+// Every class the converter knows, with the table it declares: a new record is covered by registering it.
+const records: [RecordClass, FieldTable][] = [...JsonConvertClassCollection.keys()].map((name) => {
+  const recordClass = recordClassNamed(name as RecordTypeName);
+  return [recordClass as RecordClass, recordClass.fields];
+});
 const recordCases = records.map(([recordClass, table]) => ({ name: recordClass.name, recordClass, table }));
 
 let consoleLog: MockInstance<typeof console.log>;

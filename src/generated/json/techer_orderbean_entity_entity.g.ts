@@ -5,25 +5,23 @@ import {
   TecherOrderbeanEntityParams,
 } from "../../tecknich/techer_orderbean_entity_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { noFields } from "./base/fields.ts";
-import { techerOrderbeanEntityEntityFields } from "./tables/work_order.ts";
 
 /** The `TecherOrderbeanEntityEntity` read from a JSON object. */
 export function $TecherOrderbeanEntityEntityFromJson(json: JsonObject): TecherOrderbeanEntityEntity {
-  return readFields(TecherOrderbeanEntityEntity, techerOrderbeanEntityEntityFields, json);
+  return readFields(TecherOrderbeanEntityEntity, TecherOrderbeanEntityEntity.fields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanEntityEntity`. */
 export function $TecherOrderbeanEntityEntityToJson(entity: TecherOrderbeanEntityEntity): JsonObject {
-  return writeFields(entity, techerOrderbeanEntityEntityFields);
+  return writeFields(entity, TecherOrderbeanEntityEntity.fields);
 }
 
 /** The `TecherOrderbeanEntityParams` read from a JSON object. */
 export function $TecherOrderbeanEntityParamsFromJson(json: JsonObject): TecherOrderbeanEntityParams {
-  return readFields(TecherOrderbeanEntityParams, noFields, json);
+  return readFields(TecherOrderbeanEntityParams, TecherOrderbeanEntityParams.fields, json);
 }
 
 /** The JSON object of a `TecherOrderbeanEntityParams`. */
 export function $TecherOrderbeanEntityParamsToJson(entity: TecherOrderbeanEntityParams): JsonObject {
-  return writeFields(entity, noFields);
+  return writeFields(entity, TecherOrderbeanEntityParams.fields);
 }

@@ -2,25 +2,23 @@
 import type { JsonObject } from "../../toolkit/json.ts";
 import { TecheserverbeanEntity, TecheserverbeanParams } from "../../tecknich/techeserverbean_entity.ts";
 import { readFields, writeFields } from "./base/field_io.ts";
-import { noFields } from "./base/fields.ts";
-import { techeserverbeanEntityFields } from "./tables/work_order.ts";
 
 /** The `TecheserverbeanEntity` read from a JSON object. */
 export function $TecheserverbeanEntityFromJson(json: JsonObject): TecheserverbeanEntity {
-  return readFields(TecheserverbeanEntity, techeserverbeanEntityFields, json);
+  return readFields(TecheserverbeanEntity, TecheserverbeanEntity.fields, json);
 }
 
 /** The JSON object of a `TecheserverbeanEntity`. */
 export function $TecheserverbeanEntityToJson(entity: TecheserverbeanEntity): JsonObject {
-  return writeFields(entity, techeserverbeanEntityFields);
+  return writeFields(entity, TecheserverbeanEntity.fields);
 }
 
 /** The `TecheserverbeanParams` read from a JSON object. */
 export function $TecheserverbeanParamsFromJson(json: JsonObject): TecheserverbeanParams {
-  return readFields(TecheserverbeanParams, noFields, json);
+  return readFields(TecheserverbeanParams, TecheserverbeanParams.fields, json);
 }
 
 /** The JSON object of a `TecheserverbeanParams`. */
 export function $TecheserverbeanParamsToJson(entity: TecheserverbeanParams): JsonObject {
-  return writeFields(entity, noFields);
+  return writeFields(entity, TecheserverbeanParams.fields);
 }

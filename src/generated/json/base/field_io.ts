@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from "../../../toolkit/json.ts";
 import { KeyShape, valuesOf } from "../../../toolkit/packedObject.ts";
 import { inInt64Range, truncateReal } from "../../../toolkit/numbers.ts";
 import { construct, isRecordKind, type FieldKind, type FieldTable, type JsonRecord } from "./fields.ts";
-import { jsonConvert } from "./json_convert_content.ts";
+import { jsonConvert } from "./json_convert.ts";
 
 // How each kind is read, as small numbers so that the reader switches on a jump table.
 const enum Read {

@@ -117,8 +117,17 @@ export function construct<R>(recordClass: new () => R, values: readonly unknown[
   }
 }
 
-/** The base of every record: its JSON text is the encoding of its `toJson`. */
+/**
+ * The base of every record: its JSON text is the encoding of its `toJson`. Each record class
+ * has its field table as `static readonly fields`, and the first construction of a class
+ * checks that the class declares exactly the table's keys in the table's order: fields are
+ * read and written by position, so a class that drifted from its table would swap values.
+ */
 export abstract class JsonRecord {
+  constructor() {
+    if (new.target !== lastChecked) checkFieldOrder(new.target as unknown as RecordClass);
+  }
+
   /** The record's JSON object: every key of its table, in table order, defaults included. */
   abstract toJson(): JsonObject;
 
@@ -130,3 +139,52 @@ export abstract class JsonRecord {
 
 /** The table of a record without fields (the empty `params` records). */
 export const noFields = [] as const satisfies FieldTable;
+
+/** A record class as the order check sees it. */
+interface RecordClass {
+  new (): object;
+  readonly name: string;
+  readonly fields?: FieldTable;
+}
+
+// The class checked last, so that the rows of a list pass with one comparison each.
+let lastChecked: unknown = null;
+const checkedClasses = new WeakSet<RecordClass>();
+
+/** Throws unless a new record of `recordClass` has exactly its table's keys, in order; once per class. */
+function checkFieldOrder(recordClass: RecordClass): void {
+  if (!checkedClasses.has(recordClass)) {
+    const table = recordClass.fields;
+    if (table === undefined) throw new Error(`record class ${recordClass.name} has no field table: declare it as "static readonly fields"`);
+    checkedClasses.add(recordClass);
+    const declared = Object.keys(probe(recordClass));
+    const expected = table.map(([key]) => key);
+    const at = expected.findIndex((key, i) => declared[i] !== key);
+    if (at >= 0 || declared.length !== expected.length) {
+      // Refused at every construction, not only the first.
+      checkedClasses.delete(recordClass);
+      lastChecked = null;
+      const place = at >= 0 ? at : expected.length;
+      throw new Error(
+        `record class ${recordClass.name} declares its fields out of its table's order: field ${place + 1} is ` +
+          `${quoted(declared[place])} where the table has ${quoted(expected[place])}`,
+      );
+    }
+  }
+  lastChecked = recordClass;
+}
+
+/** A record with its defaults, made apart from any read that is under way. */
+function probe(recordClass: RecordClass): object {
+  const [values, next] = [incoming, nextField];
+  incoming = null;
+  try {
+    return new recordClass();
+  } finally {
+    [incoming, nextField] = [values, next];
+  }
+}
+
+function quoted(key: string | undefined): string {
+  return key === undefined ? "nothing" : `"${key}"`;
+}

@@ -1,7 +1,8 @@
 /**
  * The one 63-key work-order layout shared by the list records, their twin, the detail
- * record and its variant. Each class names its own empty `params` type; the variant keeps
- * 15 bookkeeping keys as decoded instead of converting them to text.
+ * record, its variant and the customer order. Each class names its own `params` type; the
+ * variant keeps 15 bookkeeping keys as decoded instead of converting them to text, and the
+ * customer order differs in kinds, never in keys or their order.
  */
 import type { FieldKind, RecordTypeName } from "../base/fields.ts";
 
@@ -71,7 +72,8 @@ const layout = [
   ["endTime", "String"],
 ] as const satisfies readonly (readonly [string, FieldKind | "params"])[];
 
-const untypedInVariant = [
+// The 15 bookkeeping keys that the detail variant and the customer order keep as decoded.
+const bookkeeping = [
   "searchValue",
   "createBy",
   "updateBy",
@@ -90,30 +92,25 @@ const untypedInVariant = [
 ] as const;
 
 type Layout = typeof layout;
-type UntypedKey = (typeof untypedInVariant)[number];
+
+/** A JSON key of the work-order layout. */
+export type WorkOrderKey = Layout[number][0];
+
+/** The layout's 63 keys, in order. */
+export const workOrderKeys: readonly WorkOrderKey[] = layout.map(([key]) => key);
 
 // Mapped over a type parameter, so that a tuple maps to a tuple.
-type SetParams<T extends readonly unknown[], P extends RecordTypeName> = {
-  readonly [I in keyof T]: T[I] extends readonly ["params", string] ? readonly ["params", P] : T[I];
+type Retyped<T extends readonly unknown[], K extends string, Kind extends string> = {
+  readonly [I in keyof T]: T[I] extends readonly [infer Key extends K, string] ? readonly [Key, Kind] : T[I];
 };
 
-type SetUntyped<T extends readonly unknown[]> = {
-  readonly [I in keyof T]: T[I] extends readonly [infer K extends UntypedKey, string] ? readonly [K, "untyped"] : T[I];
-};
-
-type WorkOrderFields<P extends RecordTypeName> = SetParams<Layout, P>;
-type VariantFields<P extends RecordTypeName> = SetUntyped<WorkOrderFields<P>>;
-
-function withParams<P extends RecordTypeName>(params: P): WorkOrderFields<P> {
-  return layout.map(([key, kind]) => [key, kind === "params" ? params : kind] as const) as unknown as WorkOrderFields<P>;
+/** `table` with the fields under `keys` turned to `kind`, in the same order. */
+function retyped<T extends readonly (readonly [string, string])[], K extends string, Kind extends string>(table: T, keys: readonly K[], kind: Kind): Retyped<T, K, Kind> {
+  const chosen: readonly string[] = keys;
+  return table.map(([key, was]) => [key, chosen.includes(key) ? kind : was] as const) as unknown as Retyped<T, K, Kind>;
 }
 
-function variantWithParams<P extends RecordTypeName>(params: P): VariantFields<P> {
-  const untyped: readonly string[] = untypedInVariant;
-  return withParams(params).map(([key, kind]) =>
-    untyped.includes(key) ? ([key, "untyped"] as const) : ([key, kind] as const),
-  ) as unknown as VariantFields<P>;
-}
+const withParams = <P extends RecordTypeName>(params: P) => retyped(layout, ["params"], params);
 
 /** `TecherOrderbeanEntity`: a work order in the technician's lists. */
 export const techerOrderbeanEntityFields = withParams("TecherOrderbeanParams");
@@ -122,4 +119,14 @@ export const techerOrderbeanEntityEntityFields = withParams("TecherOrderbeanEnti
 /** `TecherbeanEntity`: the work order of the detail page. */
 export const techerbeanEntityFields = withParams("TecherbeanParams");
 /** `TecheserverbeanEntity`: the detail layout with the 15 bookkeeping keys untyped. */
-export const techeserverbeanEntityFields = variantWithParams("TecheserverbeanParams");
+export const techeserverbeanEntityFields = retyped(withParams("TecheserverbeanParams"), bookkeeping, "untyped");
+
+/**
+ * `OrderbeanEntity`: the customer's order in the same keys, with the bookkeeping keys and
+ * three times untyped and the amounts real.
+ */
+export const orderbeanEntityFields = retyped(
+  retyped(withParams("OrderbeanParams"), [...bookkeeping, "finishTime", "dispatchTime", "remarks"], "untyped"),
+  ["money", "payMoney", "vipMoney", "goodsMoney", "expressMoney", "discountMoney", "couponMoney", "weight", "senderMoney"],
+  "double",
+);
