@@ -118,7 +118,7 @@ const FloatingBack = styled(ButtonBase)({
 const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: colours.text.onPicture, fontWeight: 700, fontSize: 15 });
 
 // The real back button inside the pointer area: as tall as a finger, not wider, so taps beside it still only print.
-const BackControl = styled("button")({ ...bareButton, ...touchTarget, "&::after": { ...touchTarget["&::after"], width: "100%" } });
+const BackControl = styled("button")({ ...bareButton, ...touchTarget, "&::after": { ...touchTarget["&::after"], left: 0, right: 0 } });
 
 const BackIcon = styled("img")({ width: 20, height: 20 });
 

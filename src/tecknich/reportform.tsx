@@ -6,7 +6,7 @@ import { addHours, format, startOfDay, subHours } from "date-fns";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { touchTarget } from "../toolkit/touchTarget.ts";
+import { minTargetPx, touchTarget } from "../toolkit/touchTarget.ts";
 import { BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { DateRangePickerDialog, RangePickerController, rangeText, type DateRange } from "../toolkit/dateRangePicker.tsx";
 import { colours } from "../toolkit/theme.ts";
@@ -56,7 +56,7 @@ const DropDown = styled(ButtonBase)({ color: colours.text.primary, marginRight: 
  * The label and the arrow sit 2 px apart, so each one's 44 px hit area grows away from the
  * other: the label's to the left (into the bar's padding), the arrow's to the right.
  */
-const growing = (side: "left" | "right") => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], left: "auto", [side === "left" ? "right" : "left"]: 0, transform: "translateY(-50%)" } });
+const growing = (side: "left" | "right") => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], [side]: "auto", [side === "left" ? "right" : "left"]: 0, width: minTargetPx } });
 const RangeLabelTarget = styled(RangeLabel)(growing("left"));
 const DropDownTarget = styled(DropDown)(growing("right"));
 // A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.

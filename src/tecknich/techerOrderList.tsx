@@ -4,7 +4,7 @@ import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { touchTarget } from "../toolkit/touchTarget.ts";
+import { minTargetPx, touchTarget } from "../toolkit/touchTarget.ts";
 import { recordElementId } from "../toolkit/elementIds.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
@@ -107,7 +107,7 @@ const ReportButton = styled(Button)({ ...cardButton, color: colours.accent, back
  * no two overlap: the switch reaches up, "报单" below it reaches down, "立即联系" under the
  * divider stays clear of "报单".
  */
-const hitFrom = (top: number) => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], top, transform: "translateX(-50%)" } });
+const hitFrom = (top: number) => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], top, bottom: "auto", height: minTargetPx } });
 
 const ReportTarget = styled(ReportButton)(hitFrom(-1));
 

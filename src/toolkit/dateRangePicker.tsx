@@ -81,9 +81,9 @@ const Calendar = styled("div")(({ theme }) => ({
   },
   "& .rdp-day_button": touchTarget,
   // The two month arrows touch: each grows away from the other.
-  "& .rdp-button_previous, & .rdp-button_next": { ...touchTarget, "&::after": { ...touchTarget["&::after"], width: minTargetPx, transform: "translateY(-50%)" } },
+  "& .rdp-button_previous, & .rdp-button_next": { ...touchTarget, "&::after": { ...touchTarget["&::after"], width: minTargetPx } },
   "& .rdp-button_previous::after": { left: "auto", right: 0 },
-  "& .rdp-button_next::after": { left: 0 },
+  "& .rdp-button_next::after": { left: 0, right: "auto" },
   "& .rdp-months": { marginInline: "auto" },
 }));
 

@@ -1,16 +1,14 @@
 /** The least width and height of a control's hit area, in CSS px. */
 export const minTargetPx = 44;
 
-/** A transparent box of at least 44 x 44, centred on the control it belongs to. */
-const extension = {
-  content: '""',
-  position: "absolute",
-  top: "50%",
-  left: "50%",
-  width: `max(100%, ${minTargetPx}px)`,
-  height: `max(100%, ${minTargetPx}px)`,
-  transform: "translate(-50%, -50%)",
-} as const;
+/** How far each side of the box reaches past a control drawn smaller than the least size: none past a larger one. */
+const reach = `min(0px, calc(50% - ${minTargetPx / 2}px))`;
+
+/**
+ * A transparent box of at least 44 x 44, centred on the control it belongs to. Placed by
+ * its insets, not moved by a transform, so the control paints exactly as without it.
+ */
+const extension = { content: '""', position: "absolute", top: reach, bottom: reach, left: reach, right: reach } as const;
 
 /**
  * Styles for a control: a transparent extension (its `::after`) that makes the hit area at
