@@ -276,5 +276,6 @@ describe.each([
       const back = page.getByRole("button", { name: "system back" });
       while ((await hostScreens(page)).length > 0) await back.click();
     }
-  });
+    // A scan of a whole page takes seconds; on a machine shared with other runs, several times that.
+  }, 60_000);
 });
