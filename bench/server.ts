@@ -3,8 +3,12 @@
 // child process so the load generator shares no event loop with them:
 //  - a hello-world Fastify app;
 //  - a Fastify app answering the very same requests with the same answer bytes from memory
-//    (fetched from the backend before the load): the limit for a server sending these answers.
-// The backend and the memory app are loaded twice: reads only, and one write after every ten
+//    (fetched from the backend before the load), with the backend's headers, parsing the same
+//    bodies: the limit for a server sending these answers;
+//  - the backend with its data part replaced ("stack"): its hooks, token check, rate limits,
+//    request schemas and caller checks, answering the same bytes from memory, which shows how
+//    much of the gap to the memory app the data part makes and how much the rest.
+// The backend and the memory app are loaded twice (the stack with the writes only): reads only, and one write after every ten
 // reads (a technician's report on an order their list shows, a customer's address edit), the
 // writes spread through the run. After a warm-up, rounds run interleaved (every target once a
 // round, every other round in reverse order); each round's rates and server CPU per request are
@@ -12,14 +16,16 @@
 // their 25th–75th percentiles. Answers are checked for status 200 and their shape.
 // `BENCH_CPU_PROF=folder` writes the backend's CPU profile (node --cpu-prof) there.
 // Printed, never asserted.
-import Fastify from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { fork, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { buildServer } from "../server/app.ts";
+import { technicianOf, userOf } from "../server/auth.ts";
+import { count, id, numberText, object, query, text } from "../server/routes/schemas.ts";
 import type { Db } from "../server/db.ts";
 import { formatTime } from "../server/time.ts";
-import { issueToken } from "../server/tokens.ts";
+import { issueToken, tokenHash } from "../server/tokens.ts";
 import { quantile } from "./stats.ts";
 
 interface CannonResult {
@@ -60,8 +66,9 @@ const api = "/prod-api/mms/api";
 const requestsFile = fileURLToPath(new URL("./serverRequests.cjs", import.meta.url));
 const answerCheckFile = fileURLToPath(new URL("./serverAnswerCheck.cjs", import.meta.url));
 
-/** One request as the load sends it. */
+/** One request as the load sends it, and whose login it carries. */
 interface Sent {
+  userId: number;
   method: "GET" | "POST";
   path: string;
   headers: Record<string, string>;
@@ -124,34 +131,82 @@ function addCallers(db: Db): Plan {
   for (let n = 0; n < callersPerKind; n++) {
     const { userId, technicianId } = technicianIds[n]!;
     const technicianHeaders = auth(userId);
-    reads.push({ method: "GET", path: `${api}/orders/technicianOrders?getPerson=${technicianId}&pageNum=1&pageSize=${listLength}&status=4`, headers: technicianHeaders });
+    reads.push({ userId, method: "GET", path: `${api}/orders/technicianOrders?getPerson=${technicianId}&pageNum=1&pageSize=${listLength}&status=4`, headers: technicianHeaders });
     const reported = db.prepare("SELECT id FROM orders WHERE getPerson = ? ORDER BY id LIMIT 1").pluck().get(technicianId);
-    writes.push({ method: "POST", path: `${api}/orders/report`, headers: technicianHeaders, body: JSON.stringify({ id: reported, payMoney: 0 }) });
+    writes.push({ userId, method: "POST", path: `${api}/orders/report`, headers: technicianHeaders, body: JSON.stringify({ id: reported, payMoney: 0 }) });
     const customer = customerIds[n]!;
     const customerHeaders = auth(customer);
-    reads.push({ method: "POST", path: `${api}/orders/userList`, headers: customerHeaders, body: JSON.stringify({ status: 4 }) });
+    reads.push({ userId: customer, method: "POST", path: `${api}/orders/userList`, headers: customerHeaders, body: JSON.stringify({ status: 4 }) });
     const edit = { id: customer + 3000, consignee: "王小明", mobile: "13761234567", province: "上海市", city: "上海市", district: "徐汇区", address: "漕溪北路88号", isDefault: 1 };
-    writes.push({ method: "POST", path: `${api}/userAddress/save`, headers: customerHeaders, body: JSON.stringify(edit) });
+    writes.push({ userId: customer, method: "POST", path: `${api}/userAddress/save`, headers: customerHeaders, body: JSON.stringify(edit) });
   }
   return { reads, writes };
 }
 
+const backendOptions = { dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [], limits: { writesPerMinute: 1e9, readsPerMinute: 1e9 } };
+
 async function serveBackend(): Promise<void> {
-  const app = await buildServer({ dbPath: ":memory:", serviceToken: "bench-service-token", corsOrigins: [], limits: { writesPerMinute: 1e9 } });
+  const app = await buildServer(backendOptions);
   const plan = addCallers(app.db);
   await app.listen({ port: 0, host: "127.0.0.1" });
   announce(app.server.address(), plan);
 }
 
+/** The answers the memory apps are given, and the plan whose logins they know. */
+interface Kept {
+  answers: Record<string, string>;
+  plan: Plan;
+}
+
+const received = () => new Promise<Kept>((resolve) => process.once("message", (message) => resolve(message as Kept)));
+
+/**
+ * The backend with its data part replaced: its hooks (host, CORS, refusals, token check,
+ * rate limits), the same request schemas and the same caller checks, answering each request
+ * of the plan with its answer bytes from memory rather than from the database.
+ */
+async function serveStack(): Promise<void> {
+  const { answers, plan } = await received();
+  const kept = new Map(Object.entries(answers).map(([key, text]) => [key, Buffer.from(text)]));
+  const answer = (request: FastifyRequest, reply: FastifyReply) =>
+    reply.type("application/json; charset=utf-8").send(kept.get(answerKey(request.method, request.url, request.headers.authorization ?? "")));
+  const orders = async (routes: FastifyInstance) => {
+    const page = query({ getPerson: numberText, pageNum: numberText, pageSize: numberText, status: numberText }, ["getPerson", "pageNum", "pageSize"]);
+    routes.get("/technicianOrders", { schema: { querystring: page } }, async (request, reply) => (technicianOf(request), answer(request, reply)));
+    routes.post("/userList", { schema: { body: object({ status: count }) } }, async (request, reply) => (userOf(request), answer(request, reply)));
+    const report = object({ id, payMoney: { type: "number", minimum: 0, maximum: 1_000_000 } }, ["id", "payMoney"]);
+    routes.post("/report", { config: { write: true }, schema: { body: report } }, async (request, reply) => (technicianOf(request), answer(request, reply)));
+  };
+  const addresses = async (routes: FastifyInstance) => {
+    const form = object(
+      { id, consignee: text(20, 1), mobile: { type: "string", pattern: "^1[0-9]{10}$" }, province: text(20, 1), city: text(20), district: text(20, 1), address: text(100, 1), isDefault: { enum: [0, 1] } },
+      ["consignee", "mobile", "province", "city", "district", "address"],
+    );
+    routes.post("/save", { config: { write: true }, schema: { body: form } }, async (request, reply) => (userOf(request), answer(request, reply)));
+  };
+  const app = await buildServer(backendOptions, [
+    [orders, `${api}/orders`],
+    [addresses, `${api}/userAddress`],
+  ]);
+  // The same callers with the same logins as the backend's.
+  addCallers(app.db);
+  for (const sent of [...plan.reads, ...plan.writes]) {
+    app.db.prepare("INSERT OR IGNORE INTO tokens (tokenHash, userId, label, createTime) VALUES (?, ?, 'login', '')").run(tokenHash(sent.headers.authorization!.slice(3)), sent.userId);
+  }
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  announce(app.server.address(), null);
+}
+
 /** Answers every request of the plan with the bytes the backend answered it with, kept in memory. */
 async function serveMemory(): Promise<void> {
-  const answers = await new Promise<Record<string, string>>((resolve) => process.once("message", (message) => resolve(message as Record<string, string>)));
+  const { answers } = await received();
   const kept = new Map(Object.entries(answers).map(([key, text]) => [key, Buffer.from(text)]));
   const app = Fastify();
-  const answer = async (request: import("fastify").FastifyRequest, reply: import("fastify").FastifyReply) => {
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     const bytes = kept.get(answerKey(request.method, request.url, request.headers.authorization ?? ""));
     if (!bytes) return reply.code(404).send();
-    return reply.type("application/json; charset=utf-8").send(bytes);
+    // The backend's headers: it tells caches that answers differ by Origin.
+    return reply.type("application/json; charset=utf-8").header("vary", "Origin").send(bytes);
   };
   for (const path of ["/orders/technicianOrders"]) app.get(api + path, answer);
   for (const path of ["/orders/userList", "/orders/report", "/userAddress/save"]) app.post(api + path, answer);
@@ -175,9 +230,9 @@ function announce(address: ReturnType<import("node:net").Server["address"]>, pla
   process.on("message", (message) => message === "cpu" && process.send!(process.cpuUsage()));
 }
 
-async function start(role: string, execArgv: string[] = process.execArgv, answers?: Record<string, string>): Promise<{ child: ChildProcess; url: string; plan: Plan | null }> {
+async function start(role: string, execArgv: string[] = process.execArgv, kept?: Kept): Promise<{ child: ChildProcess; url: string; plan: Plan | null }> {
   const child = fork(process.argv[1]!, [role], { execArgv });
-  if (answers) child.send(answers);
+  if (kept) child.send(kept);
   return new Promise((resolve, reject) => {
     child.once("message", (message) => resolve({ child, ...(message as { url: string; plan: Plan | null }) }));
     child.once("exit", (code) => reject(new Error(`the ${role} server exited with ${code}`)));
@@ -236,7 +291,8 @@ async function measure(): Promise<void> {
   const backend = await start("backend", profile ? [...process.execArgv, "--cpu-prof", `--cpu-prof-dir=${profile}`] : process.execArgv);
   const plan = backend.plan!;
   const answers = await answersOf(backend.url, plan);
-  const memory = await start("memory", process.execArgv, answers);
+  const memory = await start("memory", process.execArgv, { answers, plan });
+  const stack = await start("stack", process.execArgv, { answers, plan });
   const hello = await start("hello");
   const readsOnly: Plan = { reads: plan.reads, writes: [] };
   const targets: Target[] = [
@@ -245,6 +301,7 @@ async function measure(): Promise<void> {
     { name: "memory, reads", child: memory.child, url: memory.url, plan: readsOnly },
     { name: "memory, 1 write/10 reads", child: memory.child, url: memory.url, plan },
     { name: "hello world", child: hello.child, url: hello.url, plan: null },
+    { name: "stack, 1 write/10 reads", child: stack.child, url: stack.url, plan },
   ];
   try {
     for (const target of targets) await load(target, warmUpSeconds);
@@ -268,12 +325,15 @@ async function measure(): Promise<void> {
       const cpu = spread(ours.map((r, i) => r.cpuPerRequest / theirs[i]!.cpuPerRequest), 2);
       console.log(`  ${measured.name} / ${anchor.name}: rate ${rate}, CPU per request ${cpu}`);
     };
-    const [reads, mixed, memoryReads, memoryMixed, helloWorld] = targets as [Target, Target, Target, Target, Target];
+    const [reads, mixed, memoryReads, memoryMixed, helloWorld, stackMixed] = targets as [Target, Target, Target, Target, Target, Target];
     for (const measured of [reads, mixed]) ratio(measured, helloWorld);
     ratio(reads, memoryReads);
     ratio(mixed, memoryMixed);
+    // How much of the gap the data part makes, and how much the rest of the backend.
+    ratio(mixed, stackMixed);
+    ratio(stackMixed, memoryMixed);
   } finally {
-    for (const child of [backend.child, memory.child, hello.child]) child.kill("SIGINT");
+    for (const child of [backend.child, memory.child, hello.child, stack.child]) child.kill("SIGINT");
   }
 }
 
@@ -283,5 +343,6 @@ if (role === "backend") {
   // node --cpu-prof writes its profile when the process exits.
   process.once("SIGINT", () => process.exit(0));
 } else if (role === "memory") await serveMemory();
+else if (role === "stack") await serveStack();
 else if (role === "hello") await serveHello();
 else await measure();

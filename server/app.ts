@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
 import { fileURLToPath } from "node:url";
+import { isLent, takeBack } from "./answerBuffers.ts";
 import { authenticate } from "./auth.ts";
 import { allowOrigins } from "./cors.ts";
 import type { Db } from "./db.ts";
@@ -52,8 +53,11 @@ declare module "fastify" {
   }
 }
 
-/** The API's route modules and the prefix of each one's paths. */
-const apiRoutes: Array<[FastifyPluginAsync, string]> = [
+/** Route modules and the prefix of each one's paths. */
+export type RouteModules = Array<[FastifyPluginAsync, string]>;
+
+/** The API's route modules. */
+const apiRoutes: RouteModules = [
   [customerOrderRoutes, "/prod-api/mms/api/orders"],
   [workOrderRoutes, "/prod-api/mms/api/orders"],
   [addressRoutes, "/prod-api/mms/api/userAddress"],
@@ -66,8 +70,11 @@ const apiRoutes: Array<[FastifyPluginAsync, string]> = [
 const bodyLimit = 64 * 1024;
 const webFolder = fileURLToPath(new URL("./web/", import.meta.url));
 
-/** The platform's backend: API, pictures, web pages and, when given, the module and dev host. */
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+/**
+ * The platform's backend: API, pictures, web pages and, when given, the module and dev host.
+ * A benchmark gives its own `routes` to measure the API's hooks without the API's data.
+ */
+export async function buildServer(opts: ServerOptions, routes: RouteModules = apiRoutes): Promise<FastifyInstance> {
   const publicOrigin = opts.publicOrigin === undefined ? undefined : checkedOrigin(opts.publicOrigin);
   const limits = { ...defaultLimits, ...opts.limits };
   const db = openSeededDatabase(opts.dbPath, { reset: opts.reset });
@@ -90,6 +97,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook("onClose", async () => db.close());
   // Typed as text, but Fastify sends bytes from a serializer as they are.
   app.setReplySerializer((payload) => writeAnswer(payload as Answer) as string);
+  // Node is done with an answer's bytes once it has handed them all to the socket.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (payload instanceof Buffer && isLent(payload)) reply.raw.once("finish", () => takeBack(payload));
+    done(null, payload);
+  });
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(async () => {
     throw notFound();
@@ -105,7 +117,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     api.addHook("onRequest", refuseKnown);
     api.addHook("onRequest", authenticate(db, opts.serviceToken));
     api.addHook("onRequest", limitRate);
-    for (const [routes, prefix] of apiRoutes) await api.register(routes, { prefix });
+    for (const [module, prefix] of routes) await api.register(module, { prefix });
   });
 
   // The liveness check of deployments: no login, no database.

@@ -1,3 +1,5 @@
+import { lendBuffer } from "./answerBuffers.ts";
+
 /**
  * Answers are written by our own small writer because the pages tell the integer 30
  * from the real 30.0 and JSON.stringify writes both as 30.
@@ -88,22 +90,30 @@ export function writeJson(value: Answer, aside?: Buffer[]): string {
   return `${text}}`;
 }
 
-const commaBytes = Buffer.from(",");
-
 /**
  * The bytes of an answer: its JSON text, with the bytes of every `JsonBytes` copied in as they
- * are (a list of kept orders is never decoded to text and encoded again); text when it has none.
+ * are (a list of kept orders is never decoded to text and encoded again), in a lent buffer
+ * (see `answerBuffers.ts`); text when it has none.
  */
 export function writeAnswer(value: Answer): string | Buffer {
   const aside: Buffer[] = [];
   const text = writeJson(value, aside);
   if (aside.length === 0) return text;
+  // Most pieces between kept records are a lone comma.
   const texts = text.split(bytesMark);
-  const parts: Buffer[] = [];
-  texts.forEach((piece, i) => {
-    // Most pieces between kept records are a lone comma.
-    if (piece !== "") parts.push(piece === "," ? commaBytes : Buffer.from(piece));
-    if (i < aside.length) parts.push(aside[i]!);
-  });
-  return Buffer.concat(parts);
+  let length = 0;
+  for (const piece of texts) length += piece.length === 1 && piece.charCodeAt(0) < 0x80 ? 1 : Buffer.byteLength(piece);
+  for (const bytes of aside) length += bytes.length;
+  const answer = lendBuffer(length);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    const piece = texts[i]!;
+    if (piece.length === 1 && piece.charCodeAt(0) < 0x80) answer[at++] = piece.charCodeAt(0);
+    else if (piece !== "") at += answer.write(piece, at);
+    if (i < aside.length) {
+      answer.set(aside[i]!, at);
+      at += aside[i]!.length;
+    }
+  }
+  return answer;
 }

@@ -78,6 +78,17 @@ describe("the technician's work orders", () => {
     expect(seen.size).toBe(45);
   });
 
+  it.each([
+    [15, [15, 15, 15, 0]],
+    [45, [45, 0]],
+    [44, [44, 1, 0]],
+  ])("in pages of %i, tells the total 45 on every page, also on one that ends the list exactly", async (pageSize, lengths) => {
+    for (const [page, length] of lengths.entries()) {
+      const { json } = await workOrders(`getPerson=116&pageNum=${page + 1}&pageSize=${pageSize}&status=5`);
+      expect([json.total, json.rows.length]).toEqual([45, length]);
+    }
+  });
+
   it("without a status lists every order of the technician and none of another's", async () => {
     const { json } = await workOrders("getPerson=116&pageNum=1&pageSize=100");
     expect(json.total).toBe(62);

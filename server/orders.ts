@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "./db.ts";
 import { statement } from "./statements.ts";
 import { JsonBytes } from "./json.ts";
@@ -12,8 +13,8 @@ export function addressText(province: string, city: string, district: string, st
   return `${province}${city === province ? "" : city}${district}${street}`;
 }
 
-/** An order row as the database holds it. */
-export interface OrderRow extends Row {
+/** What the order checks read of an order row. */
+export interface OrderRow {
   id: number;
   userId: number;
   status: number;
@@ -22,9 +23,9 @@ export interface OrderRow extends Row {
   scored: number;
 }
 
-/** The order with this id, if any. */
+/** The order with this id, if any. Only these columns: reading all sixty-odd into an object cost ten times as much. */
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return statement(db, "SELECT * FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
+  return statement(db, "SELECT id, userId, status, getPerson, productId, scored FROM orders WHERE id = ?").get(id) as OrderRow | undefined;
 }
 
 /** The product row of an order, if it still exists. */
@@ -43,4 +44,35 @@ export function orderQuery(db: Db, clauses: string): OrderQuery {
   const ids = db.prepare(`SELECT id FROM orders ${clauses}`).pluck();
   const answers = answerReader(db);
   return (params, origin) => answers(ids.all(...params) as number[], origin).map((bytes) => new JsonBytes(bytes));
+}
+
+/** A page of a prepared order list, and whether more orders follow it. */
+export interface OrderPage {
+  rows: JsonBytes[];
+  more: boolean;
+}
+
+/** Page statements kept per list at most; past that they are dropped and prepared again. */
+const maxPageStatements = 256;
+
+/**
+ * `orderQuery` a page at a time. The page's LIMIT and OFFSET are written into the statement
+ * rather than bound: SQLite ran the select with bound ones several times slower. One order
+ * past the page is asked for, so a page that ends the list exactly knows it does.
+ */
+export function pagedOrderQuery(db: Db, clauses: string): (params: readonly unknown[], pageSize: number, offset: number, origin: string) => OrderPage {
+  const pages = new Map<string, Statement>();
+  const answers = answerReader(db);
+  return (params, pageSize, offset, origin) => {
+    if (!Number.isSafeInteger(pageSize) || !Number.isSafeInteger(offset) || pageSize < 1 || offset < 0) throw new RangeError(`no page of ${pageSize} at ${offset}`);
+    const key = `${pageSize} ${offset}`;
+    let ids = pages.get(key);
+    if (!ids) {
+      if (pages.size >= maxPageStatements) pages.clear();
+      pages.set(key, (ids = db.prepare(`SELECT id FROM orders ${clauses} LIMIT ${pageSize + 1} OFFSET ${offset}`).pluck()));
+    }
+    const found = ids.all(...params) as number[];
+    const more = found.length > pageSize;
+    return { rows: answers(more ? found.slice(0, pageSize) : found, origin).map((bytes) => new JsonBytes(bytes)), more };
+  };
 }

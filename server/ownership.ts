@@ -5,7 +5,7 @@ import { inPool } from "./orderStatus.ts";
 import { findOrder, type OrderRow } from "./orders.ts";
 import { statement } from "./statements.ts";
 
-/** An address row as the database holds it. */
+/** What the address checks and orders read of an address row. */
 export interface AddressRow {
   id: number;
   userId: number;
@@ -43,5 +43,6 @@ export function visibleOrder(db: Db, caller: UserCaller, id: number): OrderRow {
 
 /** The caller's own saved address. */
 export function ownAddress(db: Db, caller: UserCaller, id: number): AddressRow {
-  return allowed(statement(db, "SELECT * FROM addresses WHERE id = ?").get(id) as AddressRow | undefined, (address) => address.userId === caller.userId);
+  const row = statement(db, "SELECT id, userId, mobile, province, city, district, address FROM addresses WHERE id = ?").get(id);
+  return allowed(row as AddressRow | undefined, (address) => address.userId === caller.userId);
 }

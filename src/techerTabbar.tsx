@@ -41,7 +41,10 @@ const Bar = styled(BottomNavigation)({
   // Typed as the toolkit's bar again, so it can render as the page's nav landmark.
 }) as typeof BottomNavigation;
 
+// Items share the width however narrow it gets (200 % zoom), rather than keep a least width that pushes the outer ones off.
 const BarItem = styled(BottomNavigationAction)({
+  minWidth: 0,
+  padding: "0 2px",
   color: colours.text.strong,
   "&.Mui-selected": { color: colours.accent },
 });

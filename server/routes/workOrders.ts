@@ -6,7 +6,7 @@ import { statement } from "../statements.ts";
 import { badRequest, conflict } from "../errors.ts";
 import { real } from "../json.ts";
 import { orderStatus } from "../orderStatus.ts";
-import { findProduct, orderQuery } from "../orders.ts";
+import { findProduct, orderQuery, pagedOrderQuery } from "../orders.ts";
 import { techniciansOrder, visibleOrder } from "../ownership.ts";
 import { parseRangeBound, formatTime } from "../time.ts";
 import { count, id, idText, numberText, object, query, text } from "./schemas.ts";
@@ -19,10 +19,10 @@ const counted = [inProgress, reported, completed, approved];
 /** The technician's work orders, the grab-order pool, the work-order detail, report, counts, status changes; under ".../orders". */
 export async function workOrderRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const newestFirst = "ORDER BY createTime DESC, id DESC LIMIT ? OFFSET ?";
-  const byPerson = { list: orderQuery(db, `WHERE getPerson = ? ${newestFirst}`), count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ?").pluck() };
+  const newestFirst = "ORDER BY createTime DESC, id DESC";
+  const byPerson = { list: pagedOrderQuery(db, `WHERE getPerson = ? ${newestFirst}`), count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ?").pluck() };
   const byPersonAndStatus = {
-    list: orderQuery(db, `WHERE getPerson = ? AND status = ? ${newestFirst}`),
+    list: pagedOrderQuery(db, `WHERE getPerson = ? AND status = ? ${newestFirst}`),
     count: db.prepare("SELECT COUNT(*) FROM orders WHERE getPerson = ? AND status = ?").pluck(),
   };
 
@@ -39,9 +39,9 @@ export async function workOrderRoutes(app: FastifyInstance): Promise<void> {
       const { list, count } = request.query.status === undefined ? byPerson : byPersonAndStatus;
       const params = request.query.status === undefined ? [getPerson] : [getPerson, Number(request.query.status)];
       const offset = (pageNum - 1) * pageSize;
-      const rows = list([...params, pageSize, offset], originOf(request));
-      // A page that ends the list short tells the total itself, unless it starts past the end.
-      const total = rows.length < pageSize && (rows.length > 0 || offset === 0) ? offset + rows.length : (count.get(...params) as number);
+      const { rows, more } = list(params, pageSize, offset, originOf(request));
+      // A page that ends the list tells the total itself, unless it starts past the end.
+      const total = !more && (rows.length > 0 || offset === 0) ? offset + rows.length : (count.get(...params) as number);
       return table(rows, total);
     },
   );

@@ -40,6 +40,7 @@ const Row = styled("div")({
   display: "flex",
   alignItems: "center",
   gap: 10,
+  flexWrap: "wrap",
   padding: "12px 16px",
   background: colours.surface.paper,
   borderBottom: `1px solid ${colours.line.divider}`,
@@ -65,13 +66,14 @@ const CoverBox = styled("div")({ flexShrink: 0, width: 80, height: 80, borderRad
 
 const CoverPicture = styled("img")({ display: "block", width: "100%", height: "100%", objectFit: "cover" });
 
-const RowText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10, color: priceRed, fontWeight: 700 });
+// Where a row has no room for the name beside the button (large text, a narrow phone) the button goes under it, to the end.
+const RowText = styled("div")({ flex: "1 1 0", minWidth: "6em", display: "flex", flexDirection: "column", gap: 10, color: priceRed, fontWeight: 700 });
 
-const Name = styled("span")({ fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Name = styled("span")({ fontSize: 15, overflowWrap: "anywhere" });
 
 const Price = styled("span")({ fontSize: 16 });
 
-const OrderButton = styled(Button)({ flexShrink: 0, borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: colours.onAccent });
+const OrderButton = styled(Button)({ flexShrink: 0, marginLeft: "auto", borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: colours.onAccent });
 
 const OrderTarget = styled(OrderButton)(touchTarget);
 

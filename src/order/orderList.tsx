@@ -74,12 +74,15 @@ const OrderCard = styled("article")(({ theme }) => {
     backgroundColor: theme.palette.background.paper,
     margin: theme.spacing(1.5, 1.5, 0),
     "& .head": { display: "flex", alignItems: "center", justifyContent: "space-between", gap: theme.spacing(1), padding: theme.spacing(1.25, 1.5) },
-    "& .name": { ...text, fontWeight: 700, fontSize: 15, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+    // Names and times wrap where they do not fit (large text, a narrow phone): they are what the card says.
+    "& .name": { ...text, fontWeight: 700, fontSize: 15, overflowWrap: "anywhere" },
     "& .status": { ...text, color: theme.palette.primary.main, fontSize: 14, flexShrink: 0 },
     "& .rule": { margin: 0, flexShrink: 0, border: 0, borderBottom: `thin solid ${theme.palette.divider}` },
     "& .details": {
       ...bareButton,
       display: "flex",
+      // The times go under the picture where they have no room beside it (200 % zoom).
+      flexWrap: "wrap",
       justifyContent: "flex-start",
       width: "100%",
       alignItems: "center",
@@ -90,11 +93,10 @@ const OrderCard = styled("article")(({ theme }) => {
     },
     "& .cover": { width: 60, height: 45, flexShrink: 0, borderRadius: theme.shape.borderRadius, overflow: "hidden", backgroundColor: colours.surface.placeholderLight },
     "& .cover img": { width: "100%", height: "100%", objectFit: "cover", display: "block" },
-    "& .times": { display: "block", minWidth: 0, color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8 },
+    "& .times": { display: "block", minWidth: "min(9em, 100%)", color: theme.palette.text.secondary, fontSize: 12, lineHeight: 1.8, overflowWrap: "anywhere" },
     "& .times > span": { display: "block" },
-    "& .times > .cut": { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
     "& .amount": { ...text, flex: 1, textAlign: "right", fontWeight: 700, fontSize: 16, whiteSpace: "nowrap" },
-    "& .actions": { display: "flex", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) },
+    "& .actions": { display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: theme.spacing(1), padding: theme.spacing(0, 1.5, 1.25) },
     // Orange for the order's next step, grey for cancelling.
     "& .next": pill(theme.palette.warning.main, alpha(theme.palette.warning.main, 0.5)),
     "& .cancel": pill(theme.palette.text.secondary, theme.palette.text.secondary),
@@ -277,7 +279,7 @@ export class _OrderListState extends State<OrderList> {
           <span className="cover">{coverUrl !== "" && <img src={coverUrl} alt="" draggable={false} />}</span>
           <span className="times">
             <span>{`预约时间 ${order.timePerson}`}</span>
-            <span className="cut">{`下单时间 ${order.createTime}`}</span>
+            <span>{`下单时间 ${order.createTime}`}</span>
           </span>
           <p className="amount">{`￥${money === null ? "" : textForm(money)}`}</p>
         </button>

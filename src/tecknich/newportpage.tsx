@@ -17,9 +17,10 @@ const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAct
 const Card = styled("article")({ display: "flex", alignItems: "flex-start", gap: 12, padding: 14, borderRadius: 10, backgroundColor: colours.surface.paper });
 const IconSquare = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, width: 40, height: 40, borderRadius: 8, backgroundColor: colours.accent, color: colours.onAccent });
 const Column = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 });
-const TitleRow = styled("div")({ display: "flex", alignItems: "baseline", gap: 8 });
-const Title = styled("h2")({ flex: 1, minWidth: 0, margin: 0, fontSize: 15, fontWeight: 700, color: colours.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
-const Time = styled("time")({ flexShrink: 0, fontSize: 12, color: colours.text.secondary, whiteSpace: "nowrap" });
+// Where the date has no room beside a few characters of the title (200 % zoom), it goes under it, whole.
+const TitleRow = styled("div")({ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: 8 });
+const Title = styled("h2")({ flex: "1 1 0", minWidth: "3em", margin: 0, fontSize: 15, fontWeight: 700, color: colours.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Time = styled("time")({ flexShrink: 0, maxWidth: "100%", fontSize: 12, color: colours.text.secondary });
 const Text = styled("p")({ margin: 0, fontSize: 13, lineHeight: 1.6, color: colours.text.secondary, overflowWrap: "anywhere" });
 
 /** The technician's notices: a fixed list, no requests. */

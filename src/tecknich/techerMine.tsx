@@ -38,14 +38,18 @@ const Body = styled("div")({
   flexDirection: "column",
   gap: 14,
   padding: "16px 14px",
+  // Large text may make the page taller than the screen.
+  overflowY: "auto",
+  touchAction: "pan-y",
   backgroundSize: "100% 100%",
   backgroundRepeat: "no-repeat",
 });
 
-const Header = styled("div")({ display: "flex", alignItems: "center", gap: 12, color: colours.text.onPicture });
-const NameLine = styled("div")({ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+// Where the name has no room for a few characters beside the avatar (200 % zoom), the QR code goes under it, to the end.
+const Header = styled("div")({ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, color: colours.text.onPicture });
+const NameLine = styled("div")({ flex: 1, minWidth: "4em", fontWeight: 700, fontSize: 17, overflowWrap: "anywhere" });
 const Face = styled(Avatar)({ width: 60, height: 60, border: `2px solid ${colours.line.onPicture}`, backgroundColor: colours.surface.onPicture });
-const QrButton = styled(IconButton)({ ...touchTarget, color: colours.text.onPicture });
+const QrButton = styled(IconButton)({ ...touchTarget, marginLeft: "auto", color: colours.text.onPicture });
 
 const CounterPanel = styled("div")({
   display: "flex",

@@ -252,9 +252,11 @@ describe("opening", () => {
     await wait(300);
     expect(listQueries).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "工作台" }));
-    await wait(300);
-    await settle();
-    expect(listQueries).toEqual(tabQueries);
+    // The way back is an animation: a loaded machine may take longer than its 200 ms.
+    await vi.waitFor(async () => {
+      await settle();
+      expect(listQueries).toEqual(tabQueries);
+    }, { timeout: 5_000 });
   });
 
   it("selecting a tab whose first answer is still under way asks for it a second time, and shows the answer", async () => {

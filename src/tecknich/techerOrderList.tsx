@@ -80,7 +80,8 @@ const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", backgr
 
 const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 10, minHeight: 32 });
 
-const ProductName = styled("span")({ minWidth: 0, color: colours.text.strong, fontWeight: 700, fontSize: 17, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+// A long name wraps: the name is what the technician reads the card by.
+const ProductName = styled("span")({ minWidth: 0, color: colours.text.strong, fontWeight: 700, fontSize: 17, overflowWrap: "anywhere" });
 
 const StatusLabel = styled("span")({ flex: "none", fontWeight: 700, fontSize: 14 });
 
@@ -97,8 +98,8 @@ const CardDivider = styled(Divider)({ margin: "8px 0" });
 
 const GoNow = styled("span")({ color: colours.text.strong, fontWeight: 700, fontSize: 14 });
 
-/** The card's two buttons share one fixed size. */
-const cardButton = { flex: "none", width: 80, height: 30, minWidth: 0, padding: 0, borderRadius: 15, fontWeight: 700, fontSize: 13 } as const;
+/** The card's two buttons share one size, a least one: large text makes them grow rather than cut the label. */
+const cardButton = { flex: "none", minWidth: 80, minHeight: 30, padding: "0 8px", borderRadius: 15, fontWeight: 700, fontSize: 13 } as const;
 
 const ReportButton = styled(Button)({ ...cardButton, color: colours.accent, background: colours.surface.paper, border: `1px solid ${colours.accent}` });
 

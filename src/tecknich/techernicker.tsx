@@ -28,12 +28,14 @@ const Scroller = styled("div")({
   // Always scrollable, even when the cards fit.
   overflowY: "scroll",
   scrollbarWidth: "none",
-  padding: "10px 12px calc(90px + env(safe-area-inset-bottom))",
+  // Room under the last card for the strip drawn over it; in em, so it grows with the strip's text (90 px at the default size).
+  padding: "10px 12px calc(5.625em + env(safe-area-inset-bottom))",
 });
 
 const Filler = styled("div")({ minHeight: "calc(100% + 1px)", display: "flex", flexDirection: "column", gap: 10 });
 
-const HeaderCard = styled("div")({ flex: "none", height: 84, display: "flex", alignItems: "center", gap: 12, padding: "0 12px", background: colours.surface.paper, borderRadius: 8 });
+// Least heights throughout: large text makes a card or a row grow instead of cutting its text.
+const HeaderCard = styled("div")({ flex: "none", minHeight: 84, display: "flex", alignItems: "center", gap: 12, padding: "8px 12px", background: colours.surface.paper, borderRadius: 8 });
 
 const Cover = styled("div")({ flex: "none", width: 60, height: 60, overflow: "hidden", borderRadius: 4, background: colours.surface.placeholder });
 
@@ -41,24 +43,26 @@ const CoverImage = styled("img")({ display: "block", width: "100%", height: "100
 
 const HeaderText = styled("div")({ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 });
 
-const Line = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8, fontSize: 16 });
+const Line = styled("div")({ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 8, fontSize: 16 });
 
-const ProductName = styled("div")({ fontWeight: 700, fontSize: 16, color: colours.text.strong, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const ProductName = styled("div")({ fontWeight: 700, fontSize: 16, color: colours.text.strong, overflowWrap: "anywhere" });
 
-const OrderNo = styled("span")({ fontSize: 14, color: colours.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+// "订单号:" stays with the number; a number too long for the line breaks between digits.
+const OrderNo = styled("span")({ minWidth: 0, fontSize: 14, color: colours.text.primary, wordBreak: "keep-all", overflowWrap: "anywhere" });
 
-const Amount = styled("span")({ flex: "none", color: colours.amount, fontWeight: 700, fontSize: 16 });
+const Amount = styled("span")({ flex: "none", marginLeft: "auto", color: colours.amount, fontWeight: 700, fontSize: 16 });
 
 // 350 at least; a long address makes it grow, so that the whole address can be read.
 const OrderCard = styled("div")({ flex: "none", minHeight: 350, display: "flex", flexDirection: "column", padding: "0 14px 8px", background: colours.surface.paper, borderRadius: 8 });
 
 const Heading = styled("h2")({ margin: 0, padding: "14px 0 10px", fontSize: 16, fontWeight: 700, color: colours.text.strong });
 
-const Row = styled("div")({ flex: "none", display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12, height: 44 });
+// A value that has no room beside its label goes under it, to the end.
+const Row = styled("div")({ flex: "none", display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", columnGap: 12, minHeight: 44, padding: "6px 0" });
 
 const Label = styled("span")({ flex: "none", color: labelGrey, fontWeight: 700, fontSize: 16 });
 
-const Value = styled("span")({ minWidth: 0, color: colours.text.strong, fontSize: 16, textAlign: "right", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" });
+const Value = styled("span")({ minWidth: 0, marginLeft: "auto", color: colours.text.strong, fontSize: 16, textAlign: "right", overflowWrap: "anywhere" });
 
 const AddressBlock = styled("div")({ flex: "1 0 auto", paddingTop: 12, display: "flex", flexDirection: "column", gap: 8 });
 
@@ -69,15 +73,16 @@ const BottomStrip = styled(ButtonBase)({
   left: 0,
   right: 0,
   bottom: "env(safe-area-inset-bottom)",
-  height: 70,
+  minHeight: 70,
   background: colours.surface.paper,
-  padding: "0 16px",
+  padding: "13px 16px",
   "&.Mui-disabled > span": { opacity: 0.45 },
 });
 
 const ReportPill = styled("span")({
   width: "100%",
-  height: 44,
+  minHeight: 44,
+  padding: "4px 16px",
   display: "flex",
   alignItems: "center",
   justifyContent: "center",

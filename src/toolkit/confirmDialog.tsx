@@ -39,9 +39,10 @@ export class ConfirmController {
   }
 }
 
-const Actions = styled(DialogActions)({ "& > button": touchTarget });
-
 const CancelButton = styled(Button)({ color: colours.text.secondary });
+
+// On a narrow screen (200 % zoom) the buttons wrap rather than run off the dialog's start.
+const Actions = styled(DialogActions)({ flexWrap: "wrap", "& > button": touchTarget });
 
 /**
  * A confirmation with a message and two buttons, in its page's layer (the page's overlay
