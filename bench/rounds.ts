@@ -38,6 +38,25 @@ export async function mirroredRounds<T, A = T>(plan: RoundPlan, anchor: () => A 
   return measured;
 }
 
+/**
+ * Rounds of every target in turn, every other round backwards (A B C, then C B A), for benches
+ * that compare targets with several anchors of the same round. Returns each target's measured
+ * results, a round each, in the targets' order.
+ */
+export async function alternatingRounds<T>(plan: RoundPlan, targets: ReadonlyArray<() => T | Promise<T>>): Promise<T[][]> {
+  const results = targets.map((): T[] => []);
+  for (let round = 0; round < plan.warmup + plan.rounds; round++) {
+    plan.beforeRound?.();
+    const order = targets.map((_, index) => index);
+    if (round % 2 === 1) order.reverse();
+    for (const index of order) {
+      const result = await targets[index]!();
+      if (round >= plan.warmup) results[index]!.push(result);
+    }
+  }
+  return results;
+}
+
 /** A round's ratio: the mean of a subject's two times over the mean of the anchor's two. */
 export function ratio([a1, a2]: readonly [number, number], [b1, b2]: readonly [number, number]): number {
   return (b1 + b2) / (a1 + a2);

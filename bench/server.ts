@@ -26,6 +26,7 @@ import { count, id, numberText, object, query, text } from "../server/routes/sch
 import type { Db } from "../server/db.ts";
 import { formatTime } from "../server/time.ts";
 import { issueToken, tokenHash } from "../server/tokens.ts";
+import { alternatingRounds } from "./rounds.ts";
 import { quantile } from "./stats.ts";
 
 interface CannonResult {
@@ -58,7 +59,6 @@ const connections = 50;
 // One load thread cannot read the lists' answers as fast as the server sends them.
 const workers = 4;
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
-const warmUpSeconds = 3;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 5);
 const callersPerKind = 25;
 const listLength = 20;
@@ -304,11 +304,8 @@ async function measure(): Promise<void> {
     { name: "stack, 1 write/10 reads", child: stack.child, url: stack.url, plan },
   ];
   try {
-    for (const target of targets) await load(target, warmUpSeconds);
-    const results = new Map<Target, Round[]>(targets.map((target) => [target, []]));
-    for (let round = 0; round < rounds; round++) {
-      for (const target of round % 2 === 0 ? targets : [...targets].reverse()) results.get(target)!.push(await load(target, seconds));
-    }
+    const measured = await alternatingRounds({ warmup: 1, rounds }, targets.map((target) => () => load(target, seconds)));
+    const results = new Map<Target, Round[]>(targets.map((target, index) => [target, measured[index]!]));
     const sizes = plan.reads.map((sent) => Buffer.byteLength(answers[answerKey(sent.method, sent.path, sent.headers.authorization!)]!));
     console.log(
       `order lists of ${plan.reads.length} callers (${listLength} orders each, answers ${Math.min(...sizes)}-${Math.max(...sizes)} bytes), ${connections} connections on loopback, ${rounds} rounds of ${seconds} s each, interleaved`,

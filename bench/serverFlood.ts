@@ -14,6 +14,7 @@ import { Agent, request } from "node:http";
 import { buildServer } from "../server/app.ts";
 import { issueToken } from "../server/tokens.ts";
 import { answered, autocannon, type CannonOptions, type CannonResult } from "./cannon.ts";
+import { alternatingRounds } from "./rounds.ts";
 import { quantile, spread } from "./stats.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
@@ -114,16 +115,9 @@ async function measure(): Promise<void> {
     return { samples, result: await running };
   };
   try {
-    for (const mode of order) await round(mode);
-    const samples = new Map<Mode, number[][]>(order.map((mode) => [mode, []]));
-    const results = new Map<Mode, CannonResult[]>(order.map((mode) => [mode, []]));
-    for (let n = 0; n < rounds; n++) {
-      for (const mode of n % 2 === 0 ? order : [...order].reverse()) {
-        const { samples: taken, result } = await round(mode);
-        samples.get(mode)!.push(taken);
-        if (result) results.get(mode)!.push(result);
-      }
-    }
+    const measured = await alternatingRounds({ warmup: 1, rounds }, order.map((mode) => () => round(mode)));
+    const samples = new Map<Mode, number[][]>(order.map((mode, index) => [mode, measured[index]!.map((taken) => taken.samples)]));
+    const results = new Map<Mode, CannonResult[]>(order.map((mode, index) => [mode, measured[index]!.flatMap((taken) => (taken.result ? [taken.result] : []))]));
     const medians = (mode: Mode) => samples.get(mode)!.map((taken) => quantile(taken, 0.5));
     console.log(
       `a bystander (customers ${bystanders[0]}-${bystanders.at(-1)} in turn, their order list, one call every ${gapMs} ms) beside floods of ${connections} connections, ${rounds} rounds of ${seconds} s each, interleaved`,

@@ -1,6 +1,6 @@
 // `npx tsx bench/serverWrites.ts`: what the backend's writes cost on a database file (the list
 // bench runs in memory, where syncing costs nothing): address saves at 10 connections with
-// `synchronous = FULL` against `NORMAL`, interleaved in one run (FULL NORMAL NORMAL FULL ...)
+// `synchronous = FULL` against `NORMAL`, interleaved in one run (NORMAL FULL FULL NORMAL ...)
 // after a warm-up: per-round ratios of the rate and of the 99th-percentile latency.
 // (How a flood of writes slows other users: `bench/serverFlood.ts`.)
 // The server runs in a child process, so the load generator does not share its event loop.
@@ -13,10 +13,11 @@ import { buildServer } from "../server/app.ts";
 import type { Limits } from "../server/limits.ts";
 import { issueToken } from "../server/tokens.ts";
 import { autocannon, type CannonResult } from "./cannon.ts";
+import { mirroredRounds, ratio } from "./rounds.ts";
 import { quantile } from "./stats.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
-const rounds = Number(process.env.BENCH_ROUNDS ?? 8);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 4);
 const api = "/prod-api/mms/api";
 // An edit of the seeded customer's address into the default: a transaction of two updates.
 const save = JSON.stringify({ id: 202, consignee: "王小明", mobile: "13761234567", province: "上海市", city: "上海市", district: "徐汇区", address: "漕溪北路88号", isDefault: 1 });
@@ -60,8 +61,6 @@ function setMode(child: ChildProcess, mode: "FULL" | "NORMAL"): Promise<void> {
 
 const summary = (ratios: number[]): string => `${quantile(ratios, 0.5).toFixed(2)} (p25-p75 ${quantile(ratios, 0.25).toFixed(2)}-${quantile(ratios, 0.75).toFixed(2)})`;
 const median = (values: number[]): number => quantile(values, 0.5);
-/** The anchor and the measured case in the order A B B A, `rounds` times each. */
-const interleaved = (count: number): boolean[] => Array.from({ length: count * 2 }, (_, n) => n % 4 === 0 || n % 4 === 3);
 
 async function syncCost(): Promise<void> {
   const { child, started } = await start({ writesPerMinute: 1e9 });
@@ -69,19 +68,20 @@ async function syncCost(): Promise<void> {
   const writes = () =>
     autocannon({ url, connections: 10, duration: seconds, method: "POST", body: save, headers: { authorization: `wx ${started.tokens.customer}`, "content-type": "application/json" } });
   try {
-    await setMode(child, "FULL");
-    await writes();
-    const runs: Record<"FULL" | "NORMAL", CannonResult[]> = { FULL: [], NORMAL: [] };
-    for (const full of interleaved(rounds)) {
-      const mode = full ? "FULL" : "NORMAL";
+    const writesIn = (mode: "FULL" | "NORMAL") => async () => {
       await setMode(child, mode);
       const result = await writes();
       if (result.errors + result.timeouts > 0 || (result.statusCodeStats["200"]?.count ?? 0) !== result.requests.total) throw new Error(`failed writes: ${JSON.stringify(result.statusCodeStats)}`);
-      runs[mode].push(result);
-    }
-    const rate = runs.FULL.map((full, n) => full.requests.average / runs.NORMAL[n]!.requests.average);
-    const p99 = runs.FULL.map((full, n) => full.latency.p99 / runs.NORMAL[n]!.latency.p99);
-    console.log(`address saves on a database file, 10 connections, ${rounds} rounds of ${seconds} s per mode (FULL NORMAL NORMAL FULL ...)`);
+      return result;
+    };
+    const measured = await mirroredRounds({ warmup: 1, rounds }, writesIn("NORMAL"), [writesIn("FULL")]);
+    const runs: Record<"FULL" | "NORMAL", CannonResult[]> = {
+      FULL: measured.flatMap(({ subjects }) => subjects[0]!),
+      NORMAL: measured.flatMap(({ anchor }) => anchor),
+    };
+    const rate = measured.map(({ anchor, subjects }) => ratio(anchor.map((r) => r.requests.average) as [number, number], subjects[0]!.map((r) => r.requests.average) as [number, number]));
+    const p99 = measured.map(({ anchor, subjects }) => ratio(anchor.map((r) => r.latency.p99) as [number, number], subjects[0]!.map((r) => r.latency.p99) as [number, number]));
+    console.log(`address saves on a database file, 10 connections, ${rounds} rounds of ${seconds} s per mode (NORMAL FULL FULL NORMAL ...)`);
     for (const mode of ["FULL", "NORMAL"] as const) {
       const results = runs[mode];
       console.log(

@@ -89,6 +89,24 @@ describe("a list says loading and failure, not no data", () => {
     expect(await panel.getByRole("progressbar").count()).toBe(0);
   });
 
+  it("the indicator turns, and stands still for a user who asks for reduced motion", async () => {
+    const held = await holdRequests(orderList, () => true);
+    const moving = async () => {
+      const ring = moduleFrame(page).locator("#order-panel-0").getByRole("progressbar", { name: "加载中" });
+      await ring.waitFor();
+      return ring.evaluate((element) => [element, element.querySelector("circle")!].map((part) => getComputedStyle(part).animationName !== "none"));
+    };
+    try {
+      await openRoute(page, "orderPage", { token: logins.customer.token, selectIndex: "0" });
+      expect(await moving()).toEqual([true, true]);
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      expect(await moving()).toEqual([false, false]);
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+      held.release();
+    }
+  });
+
   it('order list: "加载失败" with "重试" after a failed first load; "重试" shows the cards', async () => {
     await failRequests(orderList, askedFor('{"status":4}'));
     await openRoute(page, "orderPage", { token: logins.customer.token, selectIndex: "2" });

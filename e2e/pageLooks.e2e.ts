@@ -71,6 +71,21 @@ async function walk(look: Look): Promise<void> {
     await back();
   }
 
+  // The list's first answer held (the indicator), then refused (the failure view with "重试").
+  const orderList = "**/prod-api/mms/api/orders/userList";
+  await page.route(orderList, () => new Promise<void>(() => {}));
+  await openRoute(page, "orderPage", { token: customer.token, selectIndex: "0" });
+  await frame().locator("#order-panel-0").getByRole("progressbar").waitFor();
+  await shot("orderList-loading");
+  await back();
+  await page.unroute(orderList);
+  await page.route(orderList, (route) => route.fulfill({ status: 500, contentType: "application/json", body: '{"msg":"错误"}' }));
+  await openRoute(page, "orderPage", { token: customer.token, selectIndex: "0" });
+  await frame().locator("#order-panel-0").getByRole("button", { name: "重试" }).waitFor();
+  await shot("orderList-failed");
+  await back();
+  await page.unroute(orderList);
+
   await openRoute(page, "addressPage", { token: customer.token });
   await frame().getByText("新增地址").waitFor();
   await shot("addressList");

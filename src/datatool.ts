@@ -21,3 +21,8 @@ export class MySingleton {
     return (MySingleton._singleton ??= new MySingleton());
   }
 }
+
+/** The user context's token as a request or a web address carries it: "" until a route has given one. */
+export function userToken(): string {
+  return MySingleton.instance().token ?? "";
+}

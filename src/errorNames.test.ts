@@ -31,4 +31,11 @@ describe("error names in the built module", () => {
     expect(made.map((error) => error.name)).toEqual(["ModuleError", "PlatformError", "DecodeError", "HttpError"]);
     expect(made[3]!.stack).toMatch(/^HttpError: POST \/p answered 401/);
   });
+
+  it("keeps the name of a request that got no answer", async () => {
+    const classes = await minified();
+    const made = new (classes.NoAnswer as new (message: string) => Error)("m");
+    expect(made.name).toBe("NoAnswer");
+    expect(made.stack).toMatch(/^NoAnswer: m/);
+  });
 });

@@ -9,9 +9,10 @@ import { colours } from "../toolkit/theme.ts";
 import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
 import { orderListTexts } from "../toolkit/pullToRefresh.tsx";
 import { jsonEncode, type JsonValue } from "../toolkit/json.ts";
-import { closePage, endpoints, methodChannel, openPage, postJson, readObjectList, settings, webPage } from "../bridge/index.ts";
+import { asFailure, start } from "../toolkit/start.ts";
+import { closePage, endpoints, fetchRecords, methodChannel, openPage, settings, staticPicture, webPage } from "../bridge/index.ts";
 import type { MethodCall } from "../platform/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { userToken } from "../datatool.ts";
 import { AddressbeanEntity } from "./addressbean_entity.ts";
 
 /** The line printed when the host calls "reload"; its "msg" follows. */
@@ -115,8 +116,8 @@ export class _addressListState extends State<addressList> {
   private waiting = 0;
 
   override initState(): void {
-    this.token = MySingleton.instance().token ?? "";
-    this.getAddressList().catch((error: unknown) => console.error(error));
+    this.token = userToken();
+    start(this.getAddressList());
     openLists.add(this);
     // Replaces the handler of an earlier address list; it stays after this page closes.
     methodChannel(settings().hostChannelName).setMethodCallHandler(answerHost);
@@ -140,15 +141,15 @@ export class _addressListState extends State<addressList> {
     const request = ++this.requestsSent;
     this.waiting += 1;
     try {
-      const answer = await postJson(endpoints.userAddressGetAddresss, new Map(), this.token);
-      if (answer === null) throw new Error(`POST ${endpoints.userAddressGetAddresss}: answered with a status other than 200`);
-      return { request, addresses: readObjectList(answer, "data").map((row) => AddressbeanEntity.fromJson(row)) };
+      const { records } = await fetchRecords(endpoints.userAddressGetAddresss, new Map(), AddressbeanEntity, this.token);
+      return { request, addresses: records };
     } catch (error) {
       if (this.load === "loading" && this.waiting === 1)
         this.setState(() => {
           this.load = "failed";
         });
-      throw error;
+      // A 2xx other than 200 is no list either: the failure view, or the host's error for its "reload".
+      throw asFailure(error);
     } finally {
       this.waiting -= 1;
     }
@@ -168,17 +169,17 @@ export class _addressListState extends State<addressList> {
     );
   }
 
-  private readonly emptyLook: EmptyLook = { picture: `${settings().serverOrigin}/static/image/nodata.png`, size: 160, text: "暂无可用地址", centred: true };
+  private readonly emptyLook: EmptyLook = { picture: staticPicture("nodata.png"), size: 160, text: "暂无可用地址", centred: true };
   private readonly askAgain = (): Promise<void> => this.getAddressList();
 
   private readonly openAdd = (): void => {
-    openPage("deweb", new Map([["path", webPage("address/address/index", [["token", MySingleton.instance().token ?? ""]])]]));
+    openPage("deweb", new Map([["path", webPage("address/address/index", [["token", userToken()]])]]));
   };
 
   private openEdit(address: AddressbeanEntity): void {
     const path = webPage("address/address/index", [
       ["data", jsonEncode(address.toJson())],
-      ["token", MySingleton.instance().token ?? ""],
+      ["token", userToken()],
     ]);
     openPage("deweb", new Map<string, JsonValue>([["path", path]]));
   }

@@ -37,6 +37,40 @@ export const authScheme = "wx ";
 /** The distribution centre's two calls send the scheme without the blank. */
 export const distributionAuthScheme = "wx";
 
+/** How a call of the catalogue is sent, and the answer key of its records where it answers with a list of them. */
+export interface Call {
+  method: "GET" | "POST";
+  /** "Authorization" is this scheme followed directly by the token. */
+  scheme: typeof authScheme | typeof distributionAuthScheme;
+  rows?: string;
+}
+
+const post = { method: "POST", scheme: authScheme } as const;
+const get = { method: "GET", scheme: authScheme } as const;
+
+/** The catalogue: every call the module makes, by its path. */
+export const calls = {
+  [ordersUserList]: { ...post, rows: "rows" },
+  [ordersTechnicianOrders]: { ...get, rows: "rows" },
+  [userAddressShow]: post,
+  [ordersUpdate]: post,
+  [ordersShow]: get,
+  [ordersBetween]: { ...post, rows: "list" },
+  [technicianGetByUserId]: post,
+  [ordersOrderCount]: post,
+  [wxCreateQr]: post,
+  [categoryIndex]: { ...get, rows: "data" },
+  [technicianUpdate]: post,
+  [userAddressGetAddresss]: { ...post, rows: "data" },
+  [userShareidCount]: { ...post, scheme: distributionAuthScheme },
+  [distributionCount]: { ...post, scheme: distributionAuthScheme },
+} as const satisfies Record<string, Call>;
+
+/** The path of a call of the catalogue. */
+export type Endpoint = keyof typeof calls;
+/** The path of a call that answers with a list of records. */
+export type RecordsEndpoint = { [P in Endpoint]: (typeof calls)[P] extends { rows: string } ? P : never }[Endpoint];
+
 /** "getPerson" of the technician's work-order lists, counts and QR code. */
 export const technicianGetPerson = 116n;
 /** "userId" of the report and the QR code. */

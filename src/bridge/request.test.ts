@@ -1,8 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DecodeError } from "../toolkit/errors.ts";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { DecodeError, NoAnswer } from "../toolkit/errors.ts";
 import { jsonDecode, type JsonObject, type JsonValue } from "../toolkit/json.ts";
+import { reportFailure } from "../toolkit/start.ts";
 import {
   distributionAuthScheme,
   ordersTechnicianOrders,
@@ -11,9 +12,12 @@ import {
   technicianGetPerson,
   userAddressShow,
   workOrderPageSize,
+  type Endpoint,
+  type RecordsEndpoint,
 } from "./endpoints.ts";
-import { getJson, HttpError, postJson, readInteger, readList, readObject, readObjectList, readText, setFetch } from "./request.ts";
+import { call, fetchRecords, getJson, HttpError, postJson, readInteger, readList, readObject, readObjectList, readRecords, readText, setFetch } from "./request.ts";
 import { settings, startSettings } from "./settings.ts";
+import { staticPicture } from "./webPage.ts";
 
 interface Received {
   method: string;
@@ -281,5 +285,96 @@ describe("readers", () => {
   ])("raise a DecodeError naming the key for %s", (_, readValue, message) => {
     expect(readValue).toThrow(DecodeError);
     expect(readValue).toThrow(message);
+  });
+});
+
+/** A record class as the pages' records are: built from a JSON object by `fromJson`. */
+class Named {
+  constructor(readonly name: string) {}
+  static fromJson(json: JsonObject): Named {
+    return new Named(String(json.get("name")));
+  }
+}
+
+describe("call", () => {
+  it.each<[Endpoint, string, string]>([
+    ["/prod-api/mms/api/orders/userList", "POST", "wx t"],
+    ["/prod-api/mms/api/orders/technicianOrders", "GET", "wx t"],
+    ["/prod-api/mms/api/orders/show", "GET", "wx t"],
+    ["/prod-api/housekeep/api/category/index", "GET", "wx t"],
+    ["/prod-api/mms/api/distribution/count", "POST", "wxt"],
+    ["/prod-api/mms/api/user/shareidCount", "POST", "wxt"],
+    ["/prod-api/mms/api/orders/update", "POST", "wx t"],
+  ])("sends %s as the catalogue says: %s with Authorization %j", async (endpoint, method, authorization) => {
+    await call(endpoint, new Map([["id", "7"]]), "t");
+    const request = only();
+    expect([request.method, request.url, request.body]).toEqual(method === "GET" ? [method, `${endpoint}?id=7`, ""] : [method, endpoint, '{"id":"7"}']);
+    expect(ourHeaders(request)[0]).toEqual(["authorization", authorization]);
+  });
+
+  it("resolves status 200 to the answer object", async () => {
+    answer = { status: 200, body: '{"data": {"mobile": "138"}}' };
+    await expect(call("/prod-api/mms/api/userAddress/show", new Map(), "t")).resolves.toEqual(new Map([["data", new Map([["mobile", "138"]])]]));
+  });
+
+  it.each([201, 204, 299])("rejects status %i with a NoAnswer, for which nothing is written", async (status) => {
+    answer = { status, body: status === 204 ? "" : '{"data": 1}' };
+    const failure = await call("/prod-api/mms/api/orders/orderCount", new Map(), "t").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NoAnswer);
+    expect(failure).toMatchObject({ kind: "no answer", message: "POST /prod-api/mms/api/orders/orderCount: answered with a status other than 200" });
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      reportFailure(failure);
+      expect(consoleError).not.toHaveBeenCalled();
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
+  it("rejects a status outside 200..299 with an HttpError", async () => {
+    answer = { status: 500, body: "{}" };
+    await expect(call("/prod-api/mms/api/orders/orderCount", new Map(), "t")).rejects.toBeInstanceOf(HttpError);
+  });
+});
+
+describe("fetchRecords", () => {
+  it.each<[RecordsEndpoint, string]>([
+    ["/prod-api/mms/api/orders/userList", "rows"],
+    ["/prod-api/mms/api/orders/technicianOrders", "rows"],
+    ["/prod-api/mms/api/userAddress/getAddresss", "data"],
+    ["/prod-api/housekeep/api/category/index", "data"],
+    ["/prod-api/mms/api/orders/between", "list"],
+  ])("reads the rows of %s under %j into records, in order, and gives the answer for its other keys", async (endpoint, key) => {
+    answer = { status: 200, body: `{"${key}": [{"name": "a"}, {"name": "b"}], "total": 2}` };
+    const { records, answer: whole } = await fetchRecords(endpoint, new Map(), Named, "t");
+    expect(records).toEqual([new Named("a"), new Named("b")]);
+    expect(whole.get("total")).toBe(2n);
+  });
+
+  it.each([
+    ["no rows", '{"total": 0}', 'answer key "rows" must be a list, but is missing'],
+    ["a row that is not an object", '{"rows": [{"name": "a"}, 5]}', 'answer key "rows[1]" must be an object, but is an integer'],
+  ])("rejects an answer with %s with a DecodeError, and gives no record of it", async (_, body, message) => {
+    answer = { status: 200, body };
+    const fromJson = vi.spyOn(Named, "fromJson");
+    try {
+      const failure = await fetchRecords("/prod-api/mms/api/orders/userList", new Map(), Named, "t").catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(DecodeError);
+      expect((failure as Error).message).toBe(message);
+      expect(fromJson).not.toHaveBeenCalled();
+    } finally {
+      fromJson.mockRestore();
+    }
+  });
+
+  it("readRecords reads an answer already at hand by its endpoint's key", () => {
+    const held: JsonObject = new Map([["list", [new Map([["name", "x"]])]]]);
+    expect(readRecords(held, "/prod-api/mms/api/orders/between", Named)).toEqual([new Named("x")]);
+  });
+});
+
+describe("staticPicture", () => {
+  it("is a picture under the backend's /static/image/", () => {
+    expect(staticPicture("nodata.png")).toBe(`${settings().serverOrigin}/static/image/nodata.png`);
   });
 });

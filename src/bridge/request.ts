@@ -1,11 +1,12 @@
 /**
  * The one way the module calls the backend: three headers in a fixed order, a JSON body
  * (POST) or an ordered query (GET), and only status 200 counted as an answer. No retry and
- * no message: a failure rejects, and the caller leaves its page as it was.
+ * no message: a failure rejects, and the caller leaves its page as it was. Pages use `call`
+ * and `fetchRecords`, which send each endpoint as the catalogue says.
  */
-import { DecodeError, ModuleError } from "../toolkit/errors.ts";
+import { DecodeError, ModuleError, NoAnswer } from "../toolkit/errors.ts";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
-import { authScheme, distributionAuthScheme } from "./endpoints.ts";
+import { authScheme, calls, distributionAuthScheme, type Endpoint, type RecordsEndpoint } from "./endpoints.ts";
 import { settings } from "./settings.ts";
 
 type Method = "GET" | "POST";
@@ -43,14 +44,56 @@ export async function postJson(
   token: string,
   scheme: typeof authScheme | typeof distributionAuthScheme = authScheme,
 ): Promise<JsonObject | null> {
-  return send("POST", path, settings().serverOrigin + path, scheme + token, jsonEncode(body));
+  return sendAs("POST", path, body, scheme + token);
 }
 
 /** GETs `serverOrigin` + `path` with `query` in insertion order, each value in its text form; answers as `postJson`. */
 export async function getJson(path: string, query: JsonObject, token: string): Promise<JsonObject | null> {
-  const search = new URLSearchParams(Array.from(query, ([key, value]): [string, string] => [key, textForm(value)]));
-  const url = settings().serverOrigin + path + (query.size > 0 ? "?" + search.toString() : "");
-  return send("GET", path, url, authScheme + token, undefined);
+  return sendAs("GET", path, query, authScheme + token);
+}
+
+/**
+ * Calls `endpoint` as the catalogue sends it, with `body` (the query of a GET) and `token`,
+ * and resolves to the answer object of status 200. Any other 2xx rejects with a `NoAnswer`:
+ * what waits for the answer does nothing, and nothing is written. Other failures reject as
+ * `postJson` does.
+ */
+export async function call(endpoint: Endpoint, body: JsonObject, token: string): Promise<JsonObject> {
+  const { method, scheme } = calls[endpoint];
+  const answer = await sendAs(method, endpoint, body, scheme + token);
+  if (answer === null) throw new NoAnswer(`${method} ${endpoint}: answered with a status other than 200`);
+  return answer;
+}
+
+/** A record class, as `fetchRecords` reads rows into it. */
+export interface RecordClass<R> {
+  fromJson(json: JsonObject): R;
+}
+
+/** The records of an answer, and the answer itself for its other keys. */
+export interface Fetched<R> {
+  records: R[];
+  answer: JsonObject;
+}
+
+/**
+ * Calls `endpoint` as `call` does and reads the records of its answer (`readRecords`). One row
+ * that is not an object fails the whole answer, so the caller's list stays as it was.
+ */
+export async function fetchRecords<R>(endpoint: RecordsEndpoint, body: JsonObject, record: RecordClass<R>, token: string): Promise<Fetched<R>> {
+  const answer = await call(endpoint, body, token);
+  return { records: readRecords(answer, endpoint, record), answer };
+}
+
+/** The rows of `endpoint`'s answer (under the catalogue's key) as records of `record`, every row read before any is given. */
+export function readRecords<R>(answer: JsonObject, endpoint: RecordsEndpoint, record: RecordClass<R>): R[] {
+  return readObjectList(answer, calls[endpoint].rows).map((row) => record.fromJson(row));
+}
+
+function sendAs(method: Method, path: string, body: JsonObject, authorization: string): Promise<JsonObject | null> {
+  if (method === "POST") return send(method, path, settings().serverOrigin + path, authorization, jsonEncode(body));
+  const search = new URLSearchParams(Array.from(body, ([key, value]): [string, string] => [key, textForm(value)]));
+  return send(method, path, settings().serverOrigin + path + (body.size > 0 ? "?" + search.toString() : ""), authorization, undefined);
 }
 
 async function send(

@@ -13,3 +13,8 @@ export function webPage(page: string, query: ReadonlyArray<readonly [string, Que
   const pairs = query.map(([key, value]) => `${key}=${typeof value === "bigint" ? value.toString() : encodeURIComponent(value)}`);
   return `${settings().serverOrigin}/#/pages/${page}?${pairs.join("&")}`;
 }
+
+/** The address of a picture the platform serves under "/static/image/". */
+export function staticPicture(name: string): string {
+  return `${settings().serverOrigin}/static/image/${name}`;
+}

@@ -1,5 +1,5 @@
 import { useState, type MouseEvent, type ReactNode } from "react";
-import { Button, ButtonBase, Typography } from "@mui/material";
+import { Button, ButtonBase } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import CheckIcon from "@mui/icons-material/Check";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
@@ -12,8 +12,10 @@ import { bareButton } from "../toolkit/bareButton.ts";
 import { touchTarget } from "../toolkit/touchTarget.ts";
 import { recordElementId } from "../toolkit/elementIds.ts";
 import { colours } from "../toolkit/theme.ts";
-import { closePage, holdBack, methodChannel, onHostEvent, openPage, sendEvent, settings, webPage } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { EmptyView, type EmptyLook } from "../toolkit/listStatus.tsx";
+import { start } from "../toolkit/start.ts";
+import { closePage, holdBack, methodChannel, onHostEvent, openPage, sendEvent, staticPicture, webPage } from "../bridge/index.ts";
+import { MySingleton, userToken } from "../datatool.ts";
 import { ProductbeannewEntity } from "./productbeannew_entity.ts";
 
 /** What the "name" event carries when a row is tapped. */
@@ -21,9 +23,8 @@ export const rowNotice = "这是来自模块页面的回调消息";
 
 const priceRed = colours.price;
 
-const Empty = styled("div")({ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 12, paddingBottom: 60 });
-
-const EmptyPicture = styled("img")({ width: 160, height: 160 });
+// The empty view centres a little above the middle.
+const EmptyArea = styled("div")({ flex: 1, paddingBottom: 60 });
 
 const Scroll = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto" });
 
@@ -129,6 +130,7 @@ export class _productStoreState extends State<productStore> {
   products: ProductbeannewEntity[] = [];
   /** The delete confirmation. */
   private readonly confirmation = new ConfirmController();
+  private readonly emptyLook: EmptyLook = { picture: staticPicture("nodata.png"), size: 160, text: "暂无数据", centred: true };
 
   override initState(): void {
     this.products = readCart(MySingleton.instance().products ?? "");
@@ -138,9 +140,7 @@ export class _productStoreState extends State<productStore> {
       console.log("arguments================");
       return 1;
     });
-    methodChannel("work_channel")
-      .invokeMethod("methodChanne", new Map([["text", "dddddd"]]), this.lifetime)
-      .catch((error: unknown) => console.error(error));
+    start(methodChannel("work_channel").invokeMethod("methodChanne", new Map([["text", "dddddd"]]), this.lifetime));
   }
 
   private readonly toggleAll = (): void => {
@@ -179,7 +179,7 @@ export class _productStoreState extends State<productStore> {
     const productId = product.id === null ? 0n : (truncateReal(product.id) ?? 0n);
     const path = webPage("order/set/index", [
       ["productId", productId],
-      ["token", user.token ?? ""],
+      ["token", userToken()],
       ["userId", user.userId ?? ""],
     ]);
     openPage("web", new Map([["path", path]]));
@@ -248,10 +248,9 @@ export class _productStoreState extends State<productStore> {
           <>
             <TitleBar title="购物车" onBack={closePage} />
             {this.products.length === 0 ? (
-              <Empty>
-                <EmptyPicture src={`${settings().serverOrigin}/static/image/nodata.png`} alt="" />
-                <Typography sx={{ color: "text.secondary" }}>暂无数据</Typography>
-              </Empty>
+              <EmptyArea>
+                <EmptyView look={this.emptyLook} />
+              </EmptyArea>
             ) : (
               <Scroll>
                 {this.topView()}

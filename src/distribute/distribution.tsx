@@ -9,8 +9,9 @@ import { colours } from "../toolkit/theme.ts";
 import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
 import { moreContrastQuery } from "../toolkit/preferences.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
-import { closePage, endpoints, openPage, postJson, readObject, settings, webPage } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { start } from "../toolkit/start.ts";
+import { call, closePage, endpoints, openPage, readObject, settings, staticPicture, webPage } from "../bridge/index.ts";
+import { MySingleton, userToken } from "../datatool.ts";
 
 /** What a long press on the back button shows (the trailing space belongs to it). */
 export const backTooltip = "点击了 tooltip s ";
@@ -222,12 +223,12 @@ export class _distributionState extends State<distribution> {
 
   override initState(): void {
     const user = MySingleton.instance();
-    this.token = user.token ?? "";
+    this.token = userToken();
     this.userId = user.userId ?? "";
     this.userName = user.userName ?? "";
     this.userImage = user.userImgStr ?? "";
-    this.getDistributeCount().catch((error: unknown) => console.error(error));
-    this.getShareIdCount().catch((error: unknown) => console.error(error));
+    start(this.getDistributeCount());
+    start(this.getShareIdCount());
   }
 
   /** The settled commission. */
@@ -236,8 +237,7 @@ export class _distributionState extends State<distribution> {
       ["status", "1"],
       ["userId", this.userId],
     ]);
-    const answer = await postJson(endpoints.distributionCount, body, this.token, endpoints.distributionAuthScheme);
-    if (answer === null) return;
+    const answer = await call(endpoints.distributionCount, body, this.token);
     const commission = textForm(readObject(answer, "data").get("sumMoney"));
     this.setState(() => {
       this.commission = commission;
@@ -246,8 +246,7 @@ export class _distributionState extends State<distribution> {
 
   /** How many people the customer invited. */
   async getShareIdCount(): Promise<void> {
-    const answer = await postJson(endpoints.userShareidCount, new Map([["shareid", `${this.userId}_1`]]), this.token, endpoints.distributionAuthScheme);
-    if (answer === null) return;
+    const answer = await call(endpoints.userShareidCount, new Map([["shareid", `${this.userId}_1`]]), this.token);
     const invited = textForm(answer.get("data"));
     this.setState(() => {
       this.invited = invited;
@@ -273,21 +272,20 @@ export class _distributionState extends State<distribution> {
   }
 
   build(): ReactNode {
-    const origin = settings().serverOrigin;
     return (
       <MaterialApp
         home={
           <Page>
             <VisuallyHidden as="h1">分销中心</VisuallyHidden>
             <Scroll>
-              <Header style={{ backgroundImage: `url("${origin}/static/image/distribution-bg.jpg")` }}>
+              <Header style={{ backgroundImage: `url("${staticPicture("distribution-bg.jpg")}")` }}>
                 <HeaderBand />
                 <Customer>
                   <CustomerPicture src={this.userImage} alt="" />
                   <CustomerName>{this.userName}</CustomerName>
                 </Customer>
                 <FiguresCard>
-                  <FiguresTop style={{ backgroundImage: `url("${origin}/static/image/fx-box-bg.png")` }}>
+                  <FiguresTop style={{ backgroundImage: `url("${staticPicture("fx-box-bg.png")}")` }}>
                     <Commission>
                       <FigureLabel>累计佣金(元)</FigureLabel>
                       <LiveFigure value={this.commission} />

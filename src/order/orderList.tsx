@@ -1,21 +1,20 @@
 import { memo, type ReactNode } from "react";
-import { flushSync } from "react-dom";
 import { alpha, styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
-import { orderListTexts, PullToRefresh, type PullHandler } from "../toolkit/pullToRefresh.tsx";
+import { orderListTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
-import { TabPages } from "../toolkit/tabPages.tsx";
-import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
+import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
+import { start } from "../toolkit/start.ts";
 import { bareButton } from "../toolkit/bareButton.ts";
 import { touchTarget } from "../toolkit/touchTarget.ts";
 import { recordElementId } from "../toolkit/elementIds.ts";
 import { colours } from "../toolkit/theme.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
-import { closePage, endpoints, openPage, postJson, readObjectList, webPage } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { closePage, endpoints, fetchRecords, openPage, webPage } from "../bridge/index.ts";
+import { MySingleton, userToken } from "../datatool.ts";
 import { OrderbeanEntity } from "./orderbean_entity.ts";
 
 /** The status tabs, in order: label and the body of the tab's list request. */
@@ -34,17 +33,15 @@ export function statusLabel(status: bigint): string {
   return status >= 0n && status < BigInt(statusLabels.length) ? statusLabels[Number(status)]! : "";
 }
 
-/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
-function start(request: Promise<void>): void {
-  request.catch((error: unknown) => console.error(error));
+/** Tab `index`'s orders, read from the order list's answer. */
+async function fetchOrders(index: number, token: string): Promise<TabAnswer<OrderbeanEntity>> {
+  const { status } = orderTabs[index]!;
+  const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
+  const { records } = await fetchRecords(endpoints.ordersUserList, body, OrderbeanEntity, token);
+  return { records };
 }
 
-const tabId = (index: number) => `order-tab-${index}`;
-const panelId = (index: number) => `order-panel-${index}`;
-
 const tabLabels = orderTabs.map((tab) => tab.label);
-
-const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂无数据" };
 
 // Card styles, written once: a page of cards must not build a style object per card.
 /**
@@ -106,18 +103,12 @@ const OrderCard = styled("article")(({ theme }) => {
 const backIcon = <ArrowBackIosNewIcon small />;
 
 /** The title and the tab bar; an answer that changes a list leaves them as they are. */
-const Bars = memo(function Bars({ index, onTap }: { index: number; onTap: (index: number) => void }): ReactNode {
+const Bars = memo(function Bars({ index, onTap, tabId, panelId }: { index: number; onTap: (index: number) => void; tabId: (at: number) => string; panelId: (at: number) => string }): ReactNode {
   return (
     <TitleBar title="订单列表" onBack={closePage} backIcon={backIcon}>
       <TabBar labels={tabLabels} index={index} onTap={onTap} tabId={tabId} panelId={panelId} />
     </TitleBar>
   );
-});
-
-/** One tab's view: loading, failed or empty, or its cards in a pull-to-refresh list; rebuilt only when its own list changes. */
-const TabView = memo(function TabView({ orders, load, renderItem, onRefresh }: { orders: readonly OrderbeanEntity[]; load: FirstLoad; renderItem: (order: OrderbeanEntity) => ReactNode; onRefresh: PullHandler }): ReactNode {
-  if (orders.length === 0) return <ListStatus load={load} empty={emptyLook} onAskAgain={onRefresh} texts={orderListTexts} />;
-  return <PullToRefresh items={orders} renderItem={renderItem} texts={orderListTexts} onRefresh={onRefresh} />;
 });
 
 /** The customer's orders in five status tabs. */
@@ -127,125 +118,29 @@ export class OrderList extends StatefulWidget {
   }
 }
 
-export class _OrderListState extends State<OrderList> {
-  /** The selected tab. */
-  tabIndex = 0;
-  /** The orders of each tab, in the order received. */
-  readonly lists: OrderbeanEntity[][] = orderTabs.map(() => []);
-  /** Where each tab's first answer stands. */
-  readonly loads: FirstLoad[] = orderTabs.map(() => "loading");
-  /** Which tabs have been asked for since the page opened. */
-  private readonly asked: boolean[] = orderTabs.map(() => false);
+export class _OrderListState extends TabbedListState<OrderList, OrderbeanEntity> {
+  /** The tabs: the selected one, and each tab's orders and first answer. */
+  readonly tabs = new TabbedLists<OrderbeanEntity>(this, {
+    count: orderTabs.length,
+    ids: "order",
+    fetchPage: (index, _page, token) => fetchOrders(index, token),
+    token: userToken,
+    paged: false,
+    texts: orderListTexts,
+  });
 
-  private readonly requests = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  // One stable builder per tab view; a pull on a tab runs that tab's request and shows its outcome.
-  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
-  private readonly card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
+  protected card = (order: OrderbeanEntity): ReactNode => this._cusitem(order);
+
+  /** The orders of each tab, in the order received. */
+  get lists(): OrderbeanEntity[][] {
+    return this.tabs.lists;
+  }
 
   override initState(): void {
     const selectIndex = MySingleton.instance().selectIndex;
     // The tab bar has exactly five tabs; any other index opens the first.
-    this.tabIndex = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
-    // The visible tab is asked first and alone: sent together, five requests share the
-    // connection and the backend, and the answer the customer waits for comes later. The other
-    // tabs follow its answer or its failure, in tab order, with the token of this start, as if
-    // sent with it; a tab already asked meanwhile (a tab tap reloads "订单完成") is not asked twice.
-    const visible = this.tabIndex;
-    const token = MySingleton.instance().token ?? "";
-    start(
-      this.loadTab(visible, token).finally(() => {
-        if (!this.mounted) return;
-        orderTabs.forEach((_, index) => {
-          if (!this.asked[index]) start(this.loadTab(index, token));
-        });
-      }),
-    );
-  }
-
-  /** Loads the "全部" list. */
-  postNet_0(): Promise<void> {
-    return this.loadTab(0);
-  }
-
-  /** Loads the "工作中" list. */
-  postNet_1(): Promise<void> {
-    return this.loadTab(1);
-  }
-
-  /** Loads the "待支付" list. */
-  postNet_2(): Promise<void> {
-    return this.loadTab(2);
-  }
-
-  /** Loads the "订单完成" list. */
-  postNet_3(): Promise<void> {
-    return this.loadTab(3);
-  }
-
-  /** Loads the "已取消" list. */
-  postNet_4(): Promise<void> {
-    return this.loadTab(4);
-  }
-
-  /** Loads tab `index`, with the user context's token at this moment unless given one. */
-  private async loadTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
-    const { status } = orderTabs[index]!;
-    const body: JsonObject = new Map(status === null ? [] : [["status", status]]);
-    this.asked[index] = true;
-    let orders: OrderbeanEntity[];
-    try {
-      const answer = await postJson(endpoints.ordersUserList, body, token);
-      if (answer === null) {
-        // A tab with an answer keeps it; one without has nothing to show and says so.
-        if (this.loads[index] === "loaded") return;
-        throw new Error(`POST ${endpoints.ordersUserList}: answered with a status other than 200`);
-      }
-      // Every row is read before the list changes, so a bad row leaves the tab as it was.
-      orders = readObjectList(answer, "rows").map((row) => OrderbeanEntity.fromJson(row));
-    } catch (error) {
-      if (this.loads[index] === "loading")
-        this.setState(() => {
-          this.loads[index] = "failed";
-        });
-      throw error;
-    }
-    const show = () =>
-      this.setState(() => {
-        this.lists[index] = orders;
-        this.loads[index] = "loaded";
-      });
-    // The tab in view shows its answer in the task that brought it; the others wait for React.
-    if (index === this.tabIndex) flushSync(show);
-    else show();
-  }
-
-  /** The "全部" tab. */
-  customPage(): ReactNode {
-    return this.tabView(0);
-  }
-
-  /** The "工作中" tab. */
-  cuspage2(): ReactNode {
-    return this.tabView(1);
-  }
-
-  /** The "待支付" tab. */
-  cuspage3(): ReactNode {
-    return this.tabView(2);
-  }
-
-  /** The "订单完成" tab. */
-  cuspage4(): ReactNode {
-    return this.tabView(3);
-  }
-
-  /** The "已取消" tab. */
-  cuspage5(): ReactNode {
-    return this.tabView(4);
-  }
-
-  private tabView(index: number): ReactNode {
-    return <TabView orders={this.lists[index]!} load={this.loads[index]!} renderItem={this.card} onRefresh={this.requests[index]!} />;
+    this.tabs.selected = selectIndex !== null && Number.isInteger(selectIndex) && selectIndex >= 0 && selectIndex < orderTabs.length ? selectIndex : 0;
+    this.tabs.loadAll();
   }
 
   /** One order's card: name and status, picture, times and amount, and the actions its status allows. */
@@ -253,20 +148,19 @@ export class _OrderListState extends State<OrderList> {
     const { status, payMoney, money } = order;
     const coverUrl = order.params?.product?.coverUrl ?? "";
     const canOrder = status <= 4n && payMoney !== null && payMoney > 0;
-    const token = () => MySingleton.instance().token ?? "";
     const withOrder = (path: string) =>
       new Map<string, bigint | string>([
         ["id", order.id],
         ["qId", order.getPerson],
         ["path", path],
       ]);
-    const openDetails = () => openPage("web", withOrder(webPage("order/success/index", [["type", "user"], ["id", order.id], ["token", token()]])));
+    const openDetails = () => openPage("web", withOrder(webPage("order/success/index", [["type", "user"], ["id", order.id], ["token", userToken()]])));
     const openQuotation = () =>
-      openPage("web", withOrder(webPage("order/quotations/index", [["type", "user"], ["id", order.id], ["qId", order.getPerson], ["token", token()]])));
-    const openEvaluation = () => openPage("web", new Map([["path", webPage("order/evaluation/evaluation", [["id", order.id], ["token", token()]])]]));
+      openPage("web", withOrder(webPage("order/quotations/index", [["type", "user"], ["id", order.id], ["qId", order.getPerson], ["token", userToken()]])));
+    const openEvaluation = () => openPage("web", new Map([["path", webPage("order/evaluation/evaluation", [["id", order.id], ["token", userToken()]])]]));
     // Each action names its order: the card's product and status.
     const described = recordElementId(order, "head");
-    const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", token()]])]]));
+    const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", userToken()]])]]));
 
     return (
       <OrderCard>
@@ -307,11 +201,7 @@ export class _OrderListState extends State<OrderList> {
   }
 
   /** Selects a tab: from the tab bar or a swipe; loads nothing by itself. */
-  private readonly selectTab = (index: number): void => {
-    this.setState(() => {
-      this.tabIndex = index;
-    });
-  };
+  private readonly selectTab = (index: number): void => this.tabs.select(index);
 
   // Every tap on the tab bar, whichever tab, selects it and reloads the "订单完成" list.
   private readonly tabTapped = (index: number): void => {
@@ -324,8 +214,8 @@ export class _OrderListState extends State<OrderList> {
       <MaterialApp
         home={
           <>
-            <Bars index={this.tabIndex} onTap={this.tabTapped} />
-            <TabPages index={this.tabIndex} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
+            <Bars index={this.tabs.selected} onTap={this.tabTapped} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
+            {this.tabPages(this.selectTab)}
           </>
         }
       />

@@ -11,21 +11,15 @@ import { BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { DateRangePickerDialog, RangePickerController, rangeText, type DateRange } from "../toolkit/dateRangePicker.tsx";
 import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
-import { closePage, endpoints, holdBack, postJson, readObject, readObjectList, settings } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { start } from "../toolkit/start.ts";
+import { call, closePage, endpoints, holdBack, readObject, readRecords, staticPicture } from "../bridge/index.ts";
+import { userToken } from "../datatool.ts";
 import { TecherOrderbeanEntity } from "./techer_orderbean_entity.ts";
-
-/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
-function start(request: Promise<void>): void {
-  request.catch((error: unknown) => console.error(error));
-}
 
 /** A local calendar date as the report writes it, without leading zeros: 2023-7-5. */
 export function dateText(date: Date): string {
   return format(date, "yyyy-M-d");
 }
-
-const picture = (name: string): string => `${settings().serverOrigin}/static/image/${name}`;
 
 /** The presets: label and days back. */
 const presets = [
@@ -142,12 +136,12 @@ export class _reportformState extends State<reportform> {
       ["end", `${this.endDate} 23:59`],
       ["userId", endpoints.reportUserId],
     ]);
-    const answer = await postJson(endpoints.ordersBetween, body, MySingleton.instance().token ?? "");
+    const answer = await call(endpoints.ordersBetween, body, userToken());
     // An older range's figures must not land beside a newer range's dates.
-    if (answer === null || asked !== this.requestsSent) return;
+    if (asked !== this.requestsSent) return;
     const summary = readObject(answer, "sMap");
     // Every element is read before anything changes, so one bad element changes nothing.
-    const orders = readObjectList(answer, "list").map((element) => TecherOrderbeanEntity.fromJson(element));
+    const orders = readRecords(answer, endpoints.ordersBetween, TecherOrderbeanEntity);
     this.setState(() => {
       this.summary = summary;
       this.workOrders = orders;
@@ -186,7 +180,7 @@ export class _reportformState extends State<reportform> {
     const tile = tiles[index]!;
     return (
       <Tile key={tile.key}>
-        <TilePicture src={picture(tile.picture)} alt="" />
+        <TilePicture src={staticPicture(tile.picture)} alt="" />
         <TileText>
           <TileLabel>{tile.label}</TileLabel>
           <TileValue>{tileValue(this.summary, tile.key)}</TileValue>
@@ -273,7 +267,7 @@ export class _reportformState extends State<reportform> {
               <TileGrid>{tiles.map((_tile, index) => this.getItem(index))}</TileGrid>
               {this.workOrders.map((order, index) => (
                 <OrderRow key={index}>
-                  <RowPicture src={picture("bd-icon4.png")} alt="" />
+                  <RowPicture src={staticPicture("bd-icon4.png")} alt="" />
                   <RowName>{order.productName}</RowName>
                   <RowCount>X1</RowCount>
                   <RowMoney>{`￥${order.payMoney.toString()}`}</RowMoney>

@@ -9,17 +9,11 @@ import { touchTarget } from "../toolkit/touchTarget.ts";
 import { BarrierDialog, BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
-import { closePage, endpoints, getJson, holdBack, openPage, postJson, readObject, readObjectList, settings, webPage } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { start } from "../toolkit/start.ts";
+import { call, closePage, endpoints, fetchRecords, holdBack, openPage, readObject, staticPicture, webPage } from "../bridge/index.ts";
+import { userToken } from "../datatool.ts";
 import { TecherserverbeanrEntity } from "./techerserverbeanr_entity.ts";
 
-/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
-function start(request: Promise<void>): void {
-  request.catch((error: unknown) => console.error(error));
-}
-
-const token = (): string => MySingleton.instance().token ?? "";
-const picture = (name: string): string => `${settings().serverOrigin}/static/image/${name}`;
 
 /**
  * The chosen category ids of a profile's "serverCate": its pieces between commas, exactly
@@ -125,8 +119,7 @@ export class _techerMineState extends State<techerMine> {
 
   /** The four order counters. */
   async getOrderCount(): Promise<void> {
-    const answer = await postJson(endpoints.ordersOrderCount, new Map([["getPerson", endpoints.technicianGetPerson]]), token());
-    if (answer === null) return;
+    const answer = await call(endpoints.ordersOrderCount, new Map([["getPerson", endpoints.technicianGetPerson]]), userToken());
     this.setState(() => {
       this.totalOrders = textForm(answer.get("countAll"));
       this.completedOrders = textForm(answer.get("count5"));
@@ -137,8 +130,7 @@ export class _techerMineState extends State<techerMine> {
 
   /** The technician's profile: names, avatar and chosen categories. */
   async getUserInfo(): Promise<void> {
-    const answer = await postJson(endpoints.technicianGetByUserId, new Map(), token());
-    if (answer === null) return;
+    const answer = await call(endpoints.technicianGetByUserId, new Map(), userToken());
     const profile = readObject(answer, "data");
     const ids = categoryIdsOf(profile.get("serverCate"));
     this.profile = profile;
@@ -152,10 +144,8 @@ export class _techerMineState extends State<techerMine> {
 
   /** The service categories; they show only in the sheet, so the page is not rebuilt. */
   async techerserverData(): Promise<void> {
-    const answer = await getJson(endpoints.categoryIndex, new Map(), token());
-    if (answer === null) return;
     // Every category is read before the list changes, so one bad element drops the whole answer.
-    this.categories = readObjectList(answer, "data").map((element) => TecherserverbeanrEntity.fromJson(element));
+    this.categories = (await fetchRecords(endpoints.categoryIndex, new Map(), TecherserverbeanrEntity, userToken())).records;
   }
 
   /** The share QR picture's address, used when the dialog opens. */
@@ -166,8 +156,7 @@ export class _techerMineState extends State<techerMine> {
       ["scene", endpoints.qrScene],
       ["userId", endpoints.reportUserId],
     ]);
-    const answer = await postJson(endpoints.wxCreateQr, body, token());
-    if (answer === null) return;
+    const answer = await call(endpoints.wxCreateQr, body, userToken());
     this.qrcodeUrl = textForm(answer.get("data"));
   }
 
@@ -176,7 +165,7 @@ export class _techerMineState extends State<techerMine> {
     const profile = this.profile;
     if (profile === null) throw new TypeError("no profile to update: the technician lookup has not answered with one");
     profile.set("serverCate", this.chosenIds.join(","));
-    await postJson(endpoints.technicianUpdate, profile, token());
+    await call(endpoints.technicianUpdate, profile, userToken());
   }
 
   /** Opens the category sheet. */
@@ -230,10 +219,10 @@ export class _techerMineState extends State<techerMine> {
   private readonly qrDialogContent = (): ReactNode => <QrBox>{this.qrcodeUrl !== "" && <QrPicture src={this.qrcodeUrl} alt="二维码" />}</QrBox>;
 
   private readonly tiles: ReadonlyArray<{ label: string; picture: string; tap: () => void }> = [
-    { label: "通讯录", picture: "16877483387906020301.png", tap: () => openPage("web", new Map([["path", webPage("technician/list/list", [["token", token()]])]])) },
+    { label: "通讯录", picture: "16877483387906020301.png", tap: () => openPage("web", new Map([["path", webPage("technician/list/list", [["token", userToken()]])]])) },
     { label: "修改服务项目", picture: "16877483386215818544.png", tap: () => this.changeServers() },
     { label: "添加证书", picture: "16877483387614047343.png", tap: () => {} },
-    { label: "快速下单", picture: "16877483387752767729.png", tap: () => openPage("web", new Map([["path", webPage("technician/quick/category/category", [["token", token()]])]])) },
+    { label: "快速下单", picture: "16877483387752767729.png", tap: () => openPage("web", new Map([["path", webPage("technician/quick/category/category", [["token", userToken()]])]])) },
   ];
 
   build(): ReactNode {
@@ -242,7 +231,7 @@ export class _techerMineState extends State<techerMine> {
         home={
           <>
             <TitleBar title="技师中心" onBack={closePage} />
-            <Body style={{ backgroundImage: `url("${picture("js-bg.png")}")` }}>
+            <Body style={{ backgroundImage: `url("${staticPicture("js-bg.png")}")` }}>
               <Header>
                 <Face src={this.trueUserHead === "" ? undefined : this.trueUserHead} alt="" />
                 <NameLine>{`${this.nickName}(${this.trueName})`}</NameLine>
@@ -250,7 +239,7 @@ export class _techerMineState extends State<techerMine> {
                   <QrCode2Icon fontSize="large" />
                 </QrButton>
               </Header>
-              <CounterPanel style={{ backgroundImage: `url("${picture("js-hz-bg.png")}")` }}>
+              <CounterPanel style={{ backgroundImage: `url("${staticPicture("js-hz-bg.png")}")` }}>
                 <Counter>
                   <span>订单总数(单)</span>
                   <TotalValue>{this.totalOrders}</TotalValue>
@@ -273,7 +262,7 @@ export class _techerMineState extends State<techerMine> {
               <TilePanel>
                 {this.tiles.map((tile) => (
                   <Tile key={tile.label} onClick={tile.tap}>
-                    <TilePicture src={picture(tile.picture)} alt="" />
+                    <TilePicture src={staticPicture(tile.picture)} alt="" />
                     {tile.label}
                   </Tile>
                 ))}

@@ -441,6 +441,28 @@ describe("paging", () => {
     expect(cardNames(2)[20]).toBe("product 1020");
   });
 
+  it('a pull down answered with status 201 keeps the tab as it was, ends as "Refresh completed" and writes no console line', async () => {
+    const pagesAsked: number[] = [];
+    answerTab(2, (pageNum) => {
+      pagesAsked.push(pageNum);
+      return pagesAsked.length === 3 ? HttpResponse.json({ total: 2, rows: range(1100, 2) }, { status: 201 }) : completed(pageNum);
+    });
+    await openWorkbench();
+    await selectTab(2);
+    await pull(2, "up");
+    await indicatorFolds();
+    consoleError.mockClear();
+    await pull(2, "down");
+    await vi.waitFor(() => expect(within(panel(2)).getByTestId("refresh-header").querySelector("p")?.textContent).toBe("Refresh completed"));
+    expect(pagesAsked).toEqual([1, 2, 1]);
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(cardNames(2)).toHaveLength(40);
+    await indicatorFolds();
+    // Page 1 again, as the pull asked for it: the next pull-up asks for page 2.
+    await pull(2, "up");
+    expect(pagesAsked).toEqual([1, 2, 1, 2]);
+  });
+
   it.each<[string, number, number]>([
     ["one page of 20 of 20", 20, 1],
     ["two pages, 40 of 40", 40, 2],

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Button, Divider, Switch, switchClasses, Tab, Tabs, tabsClasses } from "@mui/material";
+import { Button, Divider, Switch, switchClasses } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
@@ -7,13 +7,14 @@ import { TitleBar } from "../toolkit/titleBar.tsx";
 import { minTargetPx, touchTarget } from "../toolkit/touchTarget.ts";
 import { recordElementId } from "../toolkit/elementIds.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
-import { PullToRefresh, RefreshController, workbenchTexts } from "../toolkit/pullToRefresh.tsx";
-import { TabPages } from "../toolkit/tabPages.tsx";
-import { ListStatus, type EmptyLook, type FirstLoad } from "../toolkit/listStatus.tsx";
+import { workbenchTexts } from "../toolkit/pullToRefresh.tsx";
+import { TabBar } from "../toolkit/tabBar.tsx";
+import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
+import { asFailure, start } from "../toolkit/start.ts";
 import { colours, usePalette, type Palette } from "../toolkit/theme.ts";
 import type { JsonObject, JsonValue } from "../toolkit/json.ts";
-import { closePage, dial, endpoints, getJson, openPage, postJson, readInteger, readObject, readObjectList, settings } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { call, closePage, dial, endpoints, fetchRecords, openPage, readInteger, readObject, settings } from "../bridge/index.ts";
+import { userToken } from "../datatool.ts";
 import { TecherOrderbeanEntity } from "./techer_orderbean_entity.ts";
 
 /** The five tabs, in order: label and the query's "getPerson" and "status" (null: not sent). */
@@ -47,34 +48,31 @@ export function customAddress(address: string): string {
   return address.length < 7 ? "******" : address.slice(0, address.length - 5) + "******";
 }
 
-/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
-function start(request: Promise<void>): void {
-  request.catch((error: unknown) => console.error(error));
+/** Page `page` of tab `index`'s work orders, with the "total" the backend holds over all pages. */
+async function fetchWorkOrders(index: number, page: number, token: string): Promise<TabAnswer<TecherOrderbeanEntity>> {
+  const { getPerson, status } = workTabs[index]!;
+  const query: JsonObject = new Map<string, JsonValue>([
+    ["getPerson", getPerson],
+    ["pageNum", BigInt(page)],
+    ["pageSize", endpoints.workOrderPageSize],
+  ]);
+  if (status !== null) query.set("status", status);
+  const { records, answer } = await fetchRecords(endpoints.ordersTechnicianOrders, query, TecherOrderbeanEntity, token);
+  return { records, total: readInteger(answer, "total") };
 }
 
-const panelId = (at: number) => `work-panel-${at}`;
-const tabId = (at: number) => `work-tab-${at}`;
+const tabLabels = workTabs.map((tab) => tab.label);
 
 const Bar = styled(TitleBar)({ "& h1": { fontSize: 19 } });
 
-const WorkTabs = styled(Tabs)({
-  minHeight: 44,
-  // Centred by auto margins where the labels fit; where they overflow the margins fall to 0, so the bar scrolls from its first label.
-  [`& .${tabsClasses.list}`]: { width: "max-content", marginInline: "auto" },
-  "& .MuiTabs-indicator": { pointerEvents: "none", height: 3, bottom: 7, backgroundColor: colours.accent },
-});
-
-const WorkTab = styled(Tab)({
-  minHeight: 44,
+const WorkTabs = styled(TabBar)({
+  "& [role=tablist]": { minHeight: 44 },
   // Five labels fit a phone's width, so the centred bar needs no scrolling there.
-  margin: "0 10px",
-  fontSize: 16,
-  fontWeight: 400,
-  color: colours.text.primary,
-  "&.Mui-selected": { color: colours.text.primary, fontWeight: 700 },
+  "& [role=tab]": { minHeight: 44, margin: "0 10px", fontSize: 16 },
+  '& [role=tab][aria-selected="true"]::after': { height: 3, bottom: 7 },
 });
 
-const emptyLook: EmptyLook = { picture: "images/none.png", size: 200, text: "暂无数据" };
+const backIcon = <ArrowBackIosNewIcon small />;
 
 const Card = styled("div")({ margin: "10px 12px 0", padding: "12px 14px", background: colours.surface.paper, borderRadius: 10 });
 
@@ -126,164 +124,21 @@ export class techerOrderList extends StatefulWidget {
   }
 }
 
-export class _techerOrderListState extends State<techerOrderList> {
-  /** The selected tab. */
-  currentTab = 0;
-  /** Each tab's work orders, in the order received. */
-  readonly lists: TecherOrderbeanEntity[][] = workTabs.map(() => []);
-  /** Where each tab's first answer stands. */
-  readonly loads: FirstLoad[] = workTabs.map(() => "loading");
-  /** The page each tab's last request asked for. */
-  readonly pageNums: number[] = workTabs.map(() => 1);
-  /** Lets each tab's fetch tell its list that nothing more is to come. */
-  readonly refreshControllers = workTabs.map(() => new RefreshController());
+export class _techerOrderListState extends TabbedListState<techerOrderList, TecherOrderbeanEntity> {
+  /** The tabs: the current one, and each tab's work orders, first answer, page number and refresh controller. */
+  readonly tabs = new TabbedLists<TecherOrderbeanEntity>(this, {
+    count: workTabs.length,
+    ids: "work",
+    fetchPage: fetchWorkOrders,
+    token: userToken,
+    paged: true,
+    texts: workbenchTexts,
+  });
 
-  private readonly fetchers = [() => this.postNet_0(), () => this.postNet_1(), () => this.postNet_2(), () => this.postNet_3(), () => this.postNet_4()];
-  // Stable handlers and panel builders, so a pull or a tab switch rebuilds no card.
-  private readonly refreshers = this.fetchers.map((fetch, index) => () => {
-    this.pageNums[index] = 1;
-    return fetch();
-  });
-  private readonly loaders = this.fetchers.map((fetch, index) => () => {
-    this.pageNums[index] += 1;
-    return fetch();
-  });
-  private readonly panels = [() => this.customPage(), () => this.cuspage2(), () => this.cuspage3(), () => this.cuspage4(), () => this.cuspage5()];
-  private card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
-  /** Which tabs have been asked for since the workbench opened. */
-  private readonly asked: boolean[] = workTabs.map(() => false);
+  protected card = (order: TecherOrderbeanEntity): ReactNode => this._techerOrderItem(order);
 
   override initState(): void {
-    // The visible tab is asked first and alone: sent together, five requests share the
-    // connection and the backend, and the answer the technician waits for comes later. The
-    // other tabs follow its answer or its failure, in tab order, with the token of this start,
-    // as if sent with it; a tab already asked meanwhile (selecting an empty tab asks for it) is
-    // not asked twice.
-    const visible = this.currentTab;
-    const token = MySingleton.instance().token ?? "";
-    start(
-      this.fetchTab(visible, token).finally(() => {
-        if (!this.mounted) return;
-        workTabs.forEach((_, index) => {
-          if (!this.asked[index]) start(this.fetchTab(index, token));
-        });
-      }),
-    );
-  }
-
-  /** Fetches the current page of "进行中". */
-  postNet_0(): Promise<void> {
-    return this.fetchTab(0);
-  }
-
-  /** Fetches the current page of "已报单". */
-  postNet_1(): Promise<void> {
-    return this.fetchTab(1);
-  }
-
-  /** Fetches the current page of "已完成". */
-  postNet_2(): Promise<void> {
-    return this.fetchTab(2);
-  }
-
-  /** Fetches the current page of "全部订单". */
-  postNet_3(): Promise<void> {
-    return this.fetchTab(3);
-  }
-
-  /** Fetches the current page of "抢单池". */
-  postNet_4(): Promise<void> {
-    return this.fetchTab(4);
-  }
-
-  /**
-   * Page 1 replaces the tab's list; a later page is appended, unless the tab already holds
-   * "total" orders. A failed later page puts the page number back, so the next pull asks again.
-   */
-  private async fetchTab(index: number, token = MySingleton.instance().token ?? ""): Promise<void> {
-    const page = this.pageNums[index]!;
-    const { getPerson, status } = workTabs[index]!;
-    const query: JsonObject = new Map<string, JsonValue>([
-      ["getPerson", getPerson],
-      ["pageNum", BigInt(page)],
-      ["pageSize", endpoints.workOrderPageSize],
-    ]);
-    if (status !== null) query.set("status", status);
-    this.asked[index] = true;
-    const pageBack = () => {
-      if (page > 1 && this.pageNums[index] === page) this.pageNums[index] = page - 1;
-    };
-    let rows: JsonObject[];
-    let total: bigint;
-    try {
-      const answer = await getJson(endpoints.ordersTechnicianOrders, query, token);
-      if (answer === null && page > 1) {
-        // A 2xx other than 200 is no answer: the list stays, and the next pull asks for the same page.
-        pageBack();
-        return;
-      }
-      if (answer === null) throw new Error(`GET ${endpoints.ordersTechnicianOrders} page ${page}: answered with a status other than 200`);
-      rows = readObjectList(answer, "rows");
-      total = readInteger(answer, "total");
-    } catch (error) {
-      pageBack();
-      if (this.loads[index] === "loading")
-        this.setState(() => {
-          this.loads[index] = "failed";
-        });
-      throw error;
-    }
-    const controller = this.refreshControllers[index]!;
-    if (page > 1 && BigInt(this.lists[index]!.length) === total) {
-      controller.finishLoad(true);
-      return;
-    }
-    controller.finishLoad(rows.length === 0);
-    const orders = rows.map((row) => TecherOrderbeanEntity.fromJson(row));
-    this.setState(() => {
-      this.lists[index] = page === 1 ? orders : [...this.lists[index]!, ...orders];
-      this.loads[index] = "loaded";
-    });
-  }
-
-  /** "进行中". */
-  customPage(): ReactNode {
-    return this.tabView(0);
-  }
-
-  /** "已报单". */
-  cuspage2(): ReactNode {
-    return this.tabView(1);
-  }
-
-  /** "已完成". */
-  cuspage3(): ReactNode {
-    return this.tabView(2);
-  }
-
-  /** "全部订单". */
-  cuspage4(): ReactNode {
-    return this.tabView(3);
-  }
-
-  /** "抢单池". */
-  cuspage5(): ReactNode {
-    return this.tabView(4);
-  }
-
-  private tabView(index: number): ReactNode {
-    const orders = this.lists[index]!;
-    if (orders.length === 0) return <ListStatus load={this.loads[index]!} empty={emptyLook} onAskAgain={this.refreshers[index]!} texts={workbenchTexts} />;
-    return (
-      <PullToRefresh
-        items={orders}
-        renderItem={this.card}
-        texts={workbenchTexts}
-        onRefresh={this.refreshers[index]!}
-        onLoad={this.loaders[index]!}
-        controller={this.refreshControllers[index]!}
-      />
-    );
+    this.tabs.loadAll();
   }
 
   /** One work order's card: product and status, the completion switch, the masked address and the actions. */
@@ -330,8 +185,7 @@ export class _techerOrderListState extends State<techerOrderList> {
 
   /** Looks the customer's phone number up by address id (with the service token) and dials it; no number, no call. */
   async getphoneNumber(addressId: string): Promise<void> {
-    const answer = await postJson(endpoints.userAddressShow, new Map([["id", addressId]]), settings().serviceToken);
-    if (answer === null) return;
+    const answer = await call(endpoints.userAddressShow, new Map([["id", addressId]]), settings().serviceToken);
     const mobile = readObject(answer, "data").get("mobile");
     if (typeof mobile !== "string" || mobile === "") return;
     await dial(mobile);
@@ -347,16 +201,15 @@ export class _techerOrderListState extends State<techerOrderList> {
       this.renewCards();
     });
     try {
-      const answer = await postJson(endpoints.ordersUpdate, order.toJson(), MySingleton.instance().token ?? "");
-      if (answer === null) throw new Error(`POST ${endpoints.ordersUpdate}: answered with a status other than 200`);
+      await call(endpoints.ordersUpdate, order.toJson(), userToken());
     } catch (error) {
       this.setState(() => {
         order.status = 4n;
         this.renewCards();
       });
-      throw error;
+      throw asFailure(error);
     }
-    this.pageNums[completedTab] = 1;
+    this.tabs.pageNums[completedTab] = 1;
     start(this.postNet_2());
   }
 
@@ -371,18 +224,16 @@ export class _techerOrderListState extends State<techerOrderList> {
       "techeroderInfoPage",
       new Map([
         ["itemid", order.id.toString()],
-        ["token", MySingleton.instance().token ?? ""],
+        ["token", userToken()],
       ]),
     );
   }
 
   /** The tab listener: follows the selected tab and loads it again while it is empty. */
   private readonly selectTab = (index: number): void => {
-    if (index === this.currentTab) return;
-    this.setState(() => {
-      this.currentTab = index;
-    });
-    if (this.lists[index]!.length === 0) start(this.fetchers[index]!());
+    if (index === this.tabs.selected) return;
+    this.tabs.select(index);
+    if (this.tabs.lists[index]!.length === 0) start(this.requests[index]!());
   };
 
   build(): ReactNode {
@@ -390,14 +241,10 @@ export class _techerOrderListState extends State<techerOrderList> {
       <MaterialApp
         home={
           <>
-            <Bar title="技师中心" onBack={closePage} backIcon={<ArrowBackIosNewIcon small />}>
-              <WorkTabs value={this.currentTab} onChange={(_event, index: number) => this.selectTab(index)} variant="scrollable" scrollButtons={false}>
-                {workTabs.map((tab, index) => (
-                  <WorkTab key={tab.label} label={tab.label} id={tabId(index)} aria-controls={panelId(index)} />
-                ))}
-              </WorkTabs>
+            <Bar title="技师中心" onBack={closePage} backIcon={backIcon}>
+              <WorkTabs centred labels={tabLabels} index={this.tabs.selected} onTap={this.selectTab} tabId={this.tabs.tabId} panelId={this.tabs.panelId} />
             </Bar>
-            <TabPages index={this.currentTab} onSwipe={this.selectTab} panels={this.panels} panelId={panelId} tabId={tabId} />
+            {this.tabPages(this.selectTab)}
           </>
         }
       />

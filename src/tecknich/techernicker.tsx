@@ -6,19 +6,15 @@ import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { colours } from "../toolkit/theme.ts";
-import { closePage, endpoints, getJson, openPage, readObject, settings, webPage } from "../bridge/index.ts";
-import { MySingleton } from "../datatool.ts";
+import { start } from "../toolkit/start.ts";
+import { call, closePage, endpoints, openPage, readObject, settings, webPage } from "../bridge/index.ts";
+import { MySingleton, userToken } from "../datatool.ts";
 import { TecherbeanEntity } from "./techerbean_entity.ts";
 
 /** The image server's picture for an order whose product has no cover. */
 const placeholderPath = "/statics/2023/08/22/cate_20230822084731A746.jpg";
 const ground = colours.surface.ground;
 const labelGrey = colours.text.secondary;
-
-/** A request started from the screen: nobody waits for it, and a failure only reaches the console. */
-function start(request: Promise<void>): void {
-  request.catch((error: unknown) => console.error(error));
-}
 
 const Bar = styled(TitleBar)({ backgroundColor: ground, "& h1": { fontSize: 19 } });
 
@@ -123,8 +119,7 @@ export class _technickerCenterState extends State<technickerCenter> {
   /** Loads the order of the user context's `itemid`. */
   async getOrderInfo(): Promise<void> {
     const query = new Map([["id", MySingleton.instance().itemid ?? ""]]);
-    const answer = await getJson(endpoints.ordersShow, query, this.token);
-    if (answer === null) return;
+    const answer = await call(endpoints.ordersShow, query, this.token);
     const order = TecherbeanEntity.fromJson(readObject(answer, "order"));
     const cover = answer.get("productCoverUrl");
     // An order without a text cover still shows, with the placeholder picture.
@@ -138,7 +133,7 @@ export class _technickerCenterState extends State<technickerCenter> {
   /** Opens the platform's report page for this order, then closes this page, so that leaving it returns to the workbench. */
   private readonly report = (): void => {
     const { id, catId, getPerson, payMoney } = this.order;
-    const token = MySingleton.instance().token ?? "";
+    const token = userToken();
     const path = webPage("order/cart/index", [
       ["token", token],
       ["id", id],

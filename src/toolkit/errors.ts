@@ -12,7 +12,9 @@ export type ModuleErrorKind =
   /** an answer or message is not the JSON the reader expected */
   | "decode"
   /** a call to the host got no reply in time, as if the connection were lost */
-  | "transport";
+  | "transport"
+  /** the backend answered with a 2xx other than 200: no answer, but no failure either */
+  | "no answer";
 
 /** Base of the module's own errors: a kind, and a stack like any Error. */
 export class ModuleError extends Error {
@@ -61,5 +63,18 @@ export class ChannelTimeoutError extends ModuleError {
 
   constructor(channel: string, method: string, seconds: number) {
     super("transport", `no reply to "${method}" on channel "${channel}" within ${seconds} s`);
+  }
+}
+
+/**
+ * A request answered with a 2xx other than 200. What waited for the answer does nothing
+ * more, and `reportFailure` writes nothing for it; only a page that shows it as a failure
+ * makes it one (`asFailure`).
+ */
+export class NoAnswer extends ModuleError {
+  override name = "NoAnswer";
+
+  constructor(message: string) {
+    super("no answer", message);
   }
 }

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Button, CircularProgress } from "@mui/material";
-import { styled } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
+import { bareButton } from "./bareButton.ts";
+import { ProgressRing } from "./progressRing.tsx";
 import { PullToRefresh, type PullHandler, type RefreshTexts } from "./pullToRefresh.tsx";
+import { reportFailure } from "./start.ts";
 
 /** Where a list's first answer stands: on its way, failed, or in (the list may then be empty). */
 export type FirstLoad = "loading" | "failed" | "loaded";
@@ -36,7 +38,20 @@ const Area = styled("div", { shouldForwardProp: (prop) => prop !== "centred" })<
 
 const Message = styled("p")(({ theme }) => ({ ...theme.typography.body1, margin: 0, color: theme.palette.text.secondary, textAlign: "center" }));
 
-const RetryButton = styled(Button)({ minWidth: 96, minHeight: 44, borderRadius: 22 });
+// The material outlined button's look on a plain button: the ripple button's code would be
+// most of what a first route downloads for its failure view.
+const RetryButton = styled("button")(({ theme }) => ({
+  ...bareButton,
+  ...theme.typography.button,
+  minWidth: 96,
+  minHeight: 44,
+  padding: "5px 15px",
+  border: `1px solid ${alpha(theme.palette.primary.main, 0.5)}`,
+  borderRadius: 22,
+  color: theme.palette.primary.main,
+  "@media (hover: hover)": { "&:hover": { borderColor: theme.palette.primary.main, backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.hoverOpacity) } },
+  "&:active": { backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.activatedOpacity) },
+}));
 
 // The indicator sits where the empty view's picture would, so nothing jumps when it is replaced.
 const PictureSlot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "center" });
@@ -46,8 +61,18 @@ function Loading({ centred, size }: { centred: boolean; size: number }): ReactNo
   return (
     <Area centred={centred}>
       <PictureSlot style={{ width: size, height: size }}>
-        <CircularProgress aria-label="加载中" size={32} />
+        <ProgressRing size={32} />
       </PictureSlot>
+    </Area>
+  );
+}
+
+/** A list's view while it holds nothing: its picture above its text. */
+export function EmptyView({ look }: { look: EmptyLook }): ReactNode {
+  return (
+    <Area centred={look.centred ?? false}>
+      <img src={look.picture} width={look.size} height={look.size} alt="" />
+      <Message>{look.text}</Message>
     </Area>
   );
 }
@@ -76,7 +101,7 @@ export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps):
   const retry = useCallback(() => {
     setAsking(true);
     latest.current()
-      .catch((error: unknown) => console.error(error))
+      .catch(reportFailure)
       .finally(() => {
         if (alive.current) setAsking(false);
       });
@@ -88,17 +113,14 @@ export function ListStatus({ load, empty, onAskAgain, texts }: ListStatusProps):
       shown === "failed" ? (
         <Area centred={centred}>
           <Message role="status">加载失败</Message>
-          <RetryButton variant="outlined" onClick={retry}>
+          <RetryButton type="button" onClick={retry}>
             重试
           </RetryButton>
         </Area>
       ) : (
-        <Area centred={centred}>
-          <img src={empty.picture} width={empty.size} height={empty.size} alt="" />
-          <Message>{empty.text}</Message>
-        </Area>
+        <EmptyView look={empty} />
       ),
-    [centred, empty.picture, empty.size, empty.text, retry],
+    [centred, empty, retry],
   );
   const shown: Shown = load === "failed" ? "failed" : "empty";
   const items = useMemo(() => [shown], [shown]);

@@ -45,6 +45,15 @@ describe("TabBar", () => {
     expect(bar.scrollLeft).toBe(108);
   });
 
+  it("centred, sits in a scroller of its own, which brings a later selection into view", () => {
+    layOut();
+    const { rerender } = render(<TabBar centred labels={labels} index={0} onTap={() => {}} {...ids} />);
+    const scroller = screen.getByRole("tablist").parentElement!;
+    rerender(<TabBar centred labels={labels} index={4} onTap={() => {}} {...ids} />);
+    expect(scroller.scrollLeft).toBe(340);
+    expect(screen.getByRole("tablist").scrollLeft).toBe(0);
+  });
+
   it("opens at its start unmeasured, and brings a first selection off its end into view after the first paint", async () => {
     vi.useFakeTimers();
     try {

@@ -15,18 +15,20 @@ export interface TabBarProps {
   tabId: (at: number) => string;
   /** The element id of the panel that tab `at` controls. */
   panelId: (at: number) => string;
+  /** The labels centred while they fit; where they overflow, the bar scrolls from its first label. Otherwise they start at the left. */
+  centred?: boolean;
+  /** Lets a page restyle the bar once with `styled()`: its outermost element, holding `[role=tablist]` and its `[role=tab]` labels. */
+  className?: string;
 }
 
-const Bar = styled("div")({
-  position: "relative",
-  display: "flex",
-  minHeight: 48,
-  overflowX: "auto",
-  whiteSpace: "nowrap",
-  scrollbarWidth: "none",
-  scrollBehavior: "smooth",
-  "&::-webkit-scrollbar": { display: "none" },
-});
+const scrolls = { overflowX: "auto", scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
+
+const Bar = styled("div")({ position: "relative", display: "flex", minHeight: 48, whiteSpace: "nowrap", ...scrolls, scrollBehavior: "smooth" });
+
+// A centred bar is as wide as its labels and centred by auto margins in a scroller; where the labels overflow the margins fall to 0.
+// Its scroller moves at once, as the workbench's bar always has.
+const Scroller = styled("div")(scrolls);
+const CentredBar = styled(Bar)({ overflowX: "visible", width: "max-content", marginInline: "auto" });
 
 // Labels without side padding, so the indicator under the selected one is exactly as wide as its text.
 /** Space kept beside a label brought into view: its margin. */
@@ -82,14 +84,15 @@ export function tabForKey(key: string, at: number, count: number): number | null
  * blue. The underline belongs to the label, so nothing is measured to place it. By keyboard
  * it is one stop: the arrows, Home and End select a tab as a tap does and take focus to it.
  */
-export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): ReactNode {
+export function TabBar({ labels, index, onTap, tabId, panelId, centred = false, className }: TabBarProps): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const selectedRef = useRef<HTMLButtonElement>(null);
   // The selection the bar opened with, until another is chosen (strict mode runs the effect twice for it).
   const openedAt = useRef(index);
   const moved = useRef(false);
   useEffect(() => {
-    const bar = barRef.current;
+    const bar = scrollerRef.current ?? barRef.current;
     if (!bar) return;
     const bringIntoView = () => {
       const tab = selectedRef.current;
@@ -117,8 +120,9 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
     onTap(target);
   };
 
-  return (
-    <Bar ref={barRef} role="tablist" onKeyDown={onKeyDown}>
+  const Row = centred ? CentredBar : Bar;
+  const row = (
+    <Row ref={barRef} role="tablist" className={centred ? undefined : className} onKeyDown={onKeyDown}>
       {labels.map((label, at) => (
         <TabButton
           key={label}
@@ -134,6 +138,13 @@ export function TabBar({ labels, index, onTap, tabId, panelId }: TabBarProps): R
           {label}
         </TabButton>
       ))}
-    </Bar>
+    </Row>
+  );
+  return centred ? (
+    <Scroller ref={scrollerRef} className={className}>
+      {row}
+    </Scroller>
+  ) : (
+    row
   );
 }
