@@ -125,7 +125,7 @@ describe("by keyboard", () => {
     expect(await focusedPage()).toBe("techeroderInfoPage");
     // Back before the heading: the title bar's back control, operated by Enter.
     await page.keyboard.press("Shift+Tab");
-    expect([await focusedPage(), await frame.evaluate(() => document.activeElement?.getAttribute("aria-label"))]).toEqual(["techeroderInfoPage", "back"]);
+    expect([await focusedPage(), await frame.evaluate(() => document.activeElement?.getAttribute("aria-label"))]).toEqual(["techeroderInfoPage", "返回"]);
     await page.keyboard.press("Enter");
     await expect.poll(() => frame.locator("[data-page]").count()).toBe(1);
     expect(await report.evaluate((button) => button === document.activeElement)).toBe(true);

@@ -34,6 +34,8 @@ describe("MainPage", () => {
     expect(consoleLog).toHaveBeenCalledWith("进入了模块的商品列表页面");
     const text = screen.getByTestId("main-page-data");
     expect(text.textContent).toBe("你好");
+    // A button, so the keyboard reaches it, named by its text.
+    expect(screen.getByRole("button", { name: "你好" })).toBe(text);
 
     fireEvent.click(text);
     fireEvent.click(text);
@@ -57,6 +59,7 @@ describe("MainPage", () => {
     await settle();
     const text = screen.getByTestId("main-page-data");
     expect(text.textContent).toBe("");
+    expect(screen.getByRole("button", { name: "宿主数据" })).toBe(text);
     fireEvent.click(text);
     await settle();
     expect(host.sent("call")).toHaveLength(1);

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
 import { Box, Fab, Typography } from "@mui/material";
 import { TitleBar } from "./toolkit/titleBar.tsx";
+import { bareButton } from "./toolkit/bareButton.ts";
+import { touchTarget } from "./toolkit/touchTarget.ts";
 import { StatefulWidget, State } from "./toolkit/state.tsx";
 import { MaterialApp } from "./toolkit/materialApp.tsx";
 import { colours } from "./toolkit/theme.ts";
@@ -44,7 +46,15 @@ export class _MainPageState extends State<MainPage> {
           <>
             <TitleBar title="模块主页" onBack={closePage} />
             <Box sx={{ flex: 1, display: "grid", placeItems: "center", bgcolor: colours.surface.demo }}>
-              <Typography data-testid="main-page-data" onClick={() => void this.isEuropeUser()} sx={{ minWidth: 24, minHeight: 24 }}>
+              {/* A button, so the keyboard reaches it too; without a text it still has a name. */}
+              <Typography
+                component="button"
+                type="button"
+                data-testid="main-page-data"
+                aria-label={this.widget.data ? undefined : "宿主数据"}
+                onClick={() => void this.isEuropeUser()}
+                sx={{ ...bareButton, ...touchTarget, minWidth: 24, minHeight: 24 }}
+              >
                 {this.widget.data ?? ""}
               </Typography>
             </Box>

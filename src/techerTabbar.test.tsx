@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { http, HttpResponse } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSettings } from "./bridge/index.ts";
@@ -111,6 +111,14 @@ describe("techerTabbar", () => {
     act(() => shell.pageController.jumpTo(position));
     expect(selected()).toEqual([label]);
     expect(shell.currentIndex).toBe(labels.indexOf(label));
+  });
+
+  it('the bar is a nav landmark whose current item alone says aria-current="page", and it follows the position', () => {
+    const bar = screen.getByRole("navigation");
+    const current = () => within(bar).getAllByRole("button").map((button) => button.getAttribute("aria-current"));
+    expect(current()).toEqual(["page", null, null, null]);
+    act(() => shell.pageController.jumpTo(2));
+    expect(current()).toEqual([null, null, "page", null]);
   });
 
   it("a position before the first page marks no item", () => {

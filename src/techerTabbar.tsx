@@ -38,7 +38,8 @@ const Bar = styled(BottomNavigation)({
   height: "auto",
   minHeight: 56,
   borderTop: `1px solid ${colours.line.bar}`,
-});
+  // Typed as the toolkit's bar again, so it can render as the page's nav landmark.
+}) as typeof BottomNavigation;
 
 // Items share the width however narrow it gets (200 % zoom), rather than keep a least width that pushes the outer ones off.
 const BarItem = styled(BottomNavigationAction)({
@@ -92,9 +93,9 @@ export class _techerTabbarState extends State<techerTabbar> {
           <>
             <StatusBarFor brightness={theme.palette.mode} />
             <PageView controller={this.pageController} pages={this.pages} />
-            <Bar showLabels value={this.currentIndex}>
+            <Bar component="nav" aria-label="技师中心" showLabels value={this.currentIndex}>
               {shellTabs.map((tab, index) => (
-                <BarItem key={tab.label} label={tab.label} icon={tab.icon} value={index} onClick={() => this.selectIndex(index)} />
+                <BarItem key={tab.label} label={tab.label} icon={tab.icon} value={index} aria-current={index === this.currentIndex ? "page" : undefined} onClick={() => this.selectIndex(index)} />
               ))}
             </Bar>
           </>

@@ -74,6 +74,8 @@ describe("the list", () => {
     expect(screen.getByRole("heading", { name: "位置列表" })).toBeTruthy();
     expect(sent).toEqual([{ body: "{}", authorization: `wx ${token}`, contentType: "application/json", accept: "*/*" }]);
     expect(cards().map((button) => within(button).getByText(/^name /).textContent)).toEqual(["name 3", "name 1", "name 2"]);
+    // The list holds list items, each holding its card.
+    expect(within(screen.getByRole("list")).getAllByRole("listitem").map((item) => within(item).getByRole("button"))).toEqual(cards());
   });
 
   it.each<[string, number[]]>([
@@ -204,7 +206,7 @@ describe("the address page", () => {
 
   it("closes its page with the back button", async () => {
     await openAddressPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
@@ -309,7 +311,7 @@ describe('the host\'s "reload"', () => {
 
   it('answers "成功" without a request once the page has closed, the handler still installed', async () => {
     await openAddressPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     const reply = await callHost("reload", { msg: "after" });
     expect(reply?.get("result")).toBe("成功");

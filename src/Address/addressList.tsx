@@ -188,17 +188,19 @@ export class _addressListState extends State<addressList> {
   item(index: number): ReactNode {
     const address = this.addresses[index]!;
     return (
-      <Card key={index} onClick={() => this.openEdit(address)}>
-        <CardText>
-          <TopLine>
-            <Consignee>{address.consignee}</Consignee>
-            <span>{address.mobile}</span>
-            {index === 0 && <DefaultMark>默认</DefaultMark>}
-          </TopLine>
-          <Region>{address.city + address.district}</Region>
-        </CardText>
-        <EditIcon src="images/bianji.png" alt="" />
-      </Card>
+      <div key={index} role="listitem">
+        <Card onClick={() => this.openEdit(address)}>
+          <CardText>
+            <TopLine>
+              <Consignee>{address.consignee}</Consignee>
+              <span>{address.mobile}</span>
+              {index === 0 && <DefaultMark>默认</DefaultMark>}
+            </TopLine>
+            <Region>{address.city + address.district}</Region>
+          </CardText>
+          <EditIcon src="images/bianji.png" alt="" />
+        </Card>
+      </div>
     );
   }
 

@@ -37,6 +37,12 @@ async function openCart(products: string | unknown[], screenId = "s1", userId = 
 
 const rows = () => screen.queryAllByRole("listitem");
 const row = (name: string) => screen.getByRole("listitem", { name });
+/** The text of the elements that `element`'s aria-describedby names, joined by a space. */
+const description = (element: HTMLElement) =>
+  (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .map((id) => document.getElementById(id)?.textContent ?? "")
+    .join(" ");
 const pressed = (button: HTMLElement) => button.getAttribute("aria-pressed") === "true";
 const allButton = () => screen.getByRole("button", { name: "全选" });
 /** Each row's flag, then the select-all button's. */
@@ -169,6 +175,8 @@ describe("deleting", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(consoleLog).toHaveBeenCalledWith("取消");
     await tap(screen.getByText("清空"));
+    // Without a title, the message names the dialog.
+    expect(screen.getByRole("dialog", { name: "确定要删除选中" })).toBeTruthy();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await settle();
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -231,6 +239,13 @@ describe("taps and the host", () => {
     expect(events("name")).toEqual([]);
   });
 
+  it('"立即下单" is described by its product\'s name; the name and price are the row\'s own button', async () => {
+    await openCart([product("a"), product("b")]);
+    expect(description(within(row("b")).getByRole("button", { name: "立即下单" }))).toBe("b");
+    await tap(within(row("b")).getByRole("button", { name: /^b￥/ }));
+    expect(events("name")).toEqual([rowNotice]);
+  });
+
   it('"立即下单" percent-encodes a user id from the host, so that it cannot add to or cut the address', async () => {
     await openCart([product("a")], "s1", "15&token=x#y");
     await tap(within(row("a")).getByRole("button", { name: "立即下单" }));
@@ -288,7 +303,7 @@ describe("taps and the host", () => {
 
   it("the back button closes the page and sends nothing", async () => {
     await openCart([product("a")]);
-    await tap(screen.getByRole("button", { name: "back" }));
+    await tap(screen.getByRole("button", { name: "返回" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
     expect(host.sent("event")).toEqual([]);
   });

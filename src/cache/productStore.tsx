@@ -8,6 +8,9 @@ import { ConfirmController, ConfirmDialog, type ConfirmResult } from "../toolkit
 import { TitleBar } from "../toolkit/titleBar.tsx";
 import { jsonDecode, jsonEncode, textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
 import { truncateReal } from "../toolkit/numbers.ts";
+import { bareButton } from "../toolkit/bareButton.ts";
+import { touchTarget } from "../toolkit/touchTarget.ts";
+import { recordElementId } from "../toolkit/elementIds.ts";
 import { colours } from "../toolkit/theme.ts";
 import { EmptyView, type EmptyLook } from "../toolkit/listStatus.tsx";
 import { start } from "../toolkit/start.ts";
@@ -31,6 +34,9 @@ const AllLabel = styled("span")({ flex: 1, fontSize: 15, color: colours.text.pri
 
 const ClearText = styled(ButtonBase)({ fontSize: 14, color: colours.text.secondary, padding: "4px 0 4px 12px" });
 
+// "清空" is drawn smaller than a finger.
+const ClearTarget = styled(ClearText)(touchTarget);
+
 const Row = styled("div")({
   display: "flex",
   alignItems: "center",
@@ -44,6 +50,7 @@ const Row = styled("div")({
 
 const Circle = styled(ButtonBase)({
   flexShrink: 0,
+  ...touchTarget,
   width: 22,
   height: 22,
   borderRadius: "50%",
@@ -68,6 +75,11 @@ const Name = styled("span")({ fontSize: 15, overflowWrap: "anywhere" });
 const Price = styled("span")({ fontSize: 16 });
 
 const OrderButton = styled(Button)({ flexShrink: 0, marginLeft: "auto", borderRadius: 16, padding: "4px 12px", fontSize: 13, fontWeight: 700, color: colours.onAccent });
+
+const OrderTarget = styled(OrderButton)(touchTarget);
+
+// The row's own tap, for the keyboard too: the name and the price are its button.
+const RowButton = styled("button")({ ...bareButton, font: "inherit", flex: 1, minWidth: 0, display: "flex", alignItems: "stretch", justifyContent: "flex-start", textAlign: "left" });
 
 /** A product's cover; an address that does not load leaves the grey square. */
 function Cover({ url }: { url: string }): ReactNode {
@@ -200,7 +212,7 @@ export class _productStoreState extends State<productStore> {
       <TopRow>
         {this.circleAllBtn()}
         <AllLabel>全选</AllLabel>
-        <ClearText onClick={this.openConfirmation}>清空</ClearText>
+        <ClearTarget onClick={this.openConfirmation}>清空</ClearTarget>
       </TopRow>
     );
   }
@@ -212,13 +224,15 @@ export class _productStoreState extends State<productStore> {
       <Row key={index} role="listitem" aria-label={product.name} onClick={() => this.rowTapped()}>
         {this.circleBtn(product)}
         <Cover key={product.coverUrl} url={product.coverUrl} />
-        <RowText>
-          <Name>{product.name}</Name>
-          <Price>{`￥${textForm(product.price)}`}</Price>
-        </RowText>
-        <OrderButton variant="contained" onClick={own(() => this.orderNow(product))}>
+        <RowButton type="button">
+          <RowText>
+            <Name id={recordElementId(product, "name")}>{product.name}</Name>
+            <Price>{`￥${textForm(product.price)}`}</Price>
+          </RowText>
+        </RowButton>
+        <OrderTarget variant="contained" aria-describedby={recordElementId(product, "name")} onClick={own(() => this.orderNow(product))}>
           立即下单
-        </OrderButton>
+        </OrderTarget>
       </Row>
     );
   }

@@ -175,8 +175,8 @@ describe("the web pages", () => {
 });
 
 describe("the back button", () => {
-  // The accessible name drops the trailing space, so the button is found by its label as written.
-  const backButton = () => document.querySelector<HTMLElement>(`[aria-label="${backTooltip}"]`)!;
+  // The pointer area around the real button "返回".
+  const backButton = () => screen.getByRole("button", { name: "返回" }).parentElement!;
   const targets = {
     text: () => screen.getByText("返回"),
     icon: () => screen.getByText("返回").querySelector("img")!,
@@ -194,6 +194,15 @@ describe("the back button", () => {
     await settle();
     expect(consoleLog.mock.calls).toEqual([[line]]);
     expect(host.sent("closeScreen")).toHaveLength(closes ? 1 : 0);
+  });
+
+  it('is one button "返回" for the keyboard and screen readers, described by the tooltip', async () => {
+    await openDistribution();
+    const back = screen.getByRole("button", { name: "返回" });
+    expect(back.tagName).toBe("BUTTON");
+    expect(document.getElementById(back.getAttribute("aria-describedby")!)!.textContent).toBe(backTooltip);
+    expect(backButton().tabIndex).toBe(-1);
+    expect(backButton().getAttribute("aria-label")).toBeNull();
   });
 
   it("a long press shows the tooltip with its trailing space and taps nothing", async () => {

@@ -1,10 +1,13 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
 import { ButtonBase, Tooltip } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
+import { bareButton } from "../toolkit/bareButton.ts";
+import { touchTarget } from "../toolkit/touchTarget.ts";
 import { colours } from "../toolkit/theme.ts";
 import { VisuallyHidden } from "../toolkit/visuallyHidden.ts";
+import { moreContrastQuery } from "../toolkit/preferences.ts";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
 import { start } from "../toolkit/start.ts";
 import { call, closePage, endpoints, openPage, readObject, settings, staticPicture, webPage } from "../bridge/index.ts";
@@ -78,6 +81,8 @@ const GreyLabel = styled("span")({ fontSize: 12, color: colours.text.secondary }
 
 const WithdrawPill = styled(ButtonBase)({ marginLeft: "auto", padding: "5px 14px", borderRadius: 14, background: colours.withdraw.background, color: colours.withdraw.text, fontSize: 13 });
 
+const WithdrawTarget = styled(WithdrawPill)(touchTarget);
+
 const TilesBlock = styled("div")({ height: 500, padding: "12px 12px 0" });
 
 const TilesPanel = styled("div")({ background: colours.surface.paper, borderRadius: 10, overflow: "hidden" });
@@ -107,9 +112,14 @@ const FloatingBack = styled(ButtonBase)({
   padding: "8px 16px 8px 10px",
   borderRadius: 22,
   background: "transparent",
-});
+  // The white label stands on a picture of any colour: with more contrast asked for, on the accent.
+  [`@media ${moreContrastQuery}`]: { background: colours.accent },
+}) as typeof ButtonBase;
 
 const BackLabel = styled("span")({ display: "flex", alignItems: "center", gap: 2, color: colours.text.onPicture, fontWeight: 700, fontSize: 15 });
+
+// The real back button inside the pointer area: as tall as a finger, not wider, so taps beside it still only print.
+const BackControl = styled("button")({ ...bareButton, ...touchTarget, "&::after": { ...touchTarget["&::after"], left: 0, right: 0 } });
 
 const BackIcon = styled("img")({ width: 20, height: 20 });
 
@@ -124,13 +134,15 @@ const tiles: ReadonlyArray<{ icon: string; label: string; subLabel: string; rout
 
 /**
  * The floating back button. The icon and the text close the page; the rest of the button
- * only prints; a long press shows the tooltip and taps nothing.
+ * only prints; a long press shows the tooltip and taps nothing. For the keyboard and screen
+ * readers the icon and the text are the button "返回", the tooltip its description.
  */
 function BackButton({ onClose }: { onClose: () => void }): ReactNode {
   const [tooltipOpen, setTooltipOpen] = useState(false);
   const pressTimer = useRef<number | undefined>(undefined);
   const hideTimer = useRef<number | undefined>(undefined);
   const longPressed = useRef(false);
+  const descriptionId = useId();
   useEffect(
     () => () => {
       window.clearTimeout(pressTimer.current);
@@ -158,8 +170,11 @@ function BackButton({ onClose }: { onClose: () => void }): ReactNode {
   };
 
   return (
-    <Tooltip title={backTooltip} open={tooltipOpen} disableHoverListener disableFocusListener disableTouchListener placement="bottom-start">
+    <Tooltip title={backTooltip} open={tooltipOpen} describeChild disableHoverListener disableFocusListener disableTouchListener placement="bottom-start">
       <FloatingBack
+        component="div"
+        role="none"
+        tabIndex={-1}
         onPointerDown={pressStarted}
         onPointerUp={pressEnded}
         onPointerLeave={pressEnded}
@@ -167,15 +182,20 @@ function BackButton({ onClose }: { onClose: () => void }): ReactNode {
         onContextMenu={(event) => event.preventDefault()}
         onClick={tapped(() => console.log("点击了 FloatingActionButton"))}
       >
-        <BackLabel
+        <BackControl
+          type="button"
+          aria-describedby={descriptionId}
           onClick={tapped(() => {
             console.log("左侧按钮的图标");
             onClose();
           })}
         >
-          <BackIcon src="images/whiteback.png" alt="" />
-          返回
-        </BackLabel>
+          <BackLabel>
+            <BackIcon src="images/whiteback.png" alt="" />
+            返回
+          </BackLabel>
+        </BackControl>
+        <VisuallyHidden id={descriptionId}>{backTooltip}</VisuallyHidden>
       </FloatingBack>
     </Tooltip>
   );
@@ -280,7 +300,7 @@ export class _distributionState extends State<distribution> {
                       <GreyLabel>可提现(元)</GreyLabel>
                       <SmallFigure>0</SmallFigure>
                     </Figure>
-                    <WithdrawPill onClick={this.openWithdraw}>立即提现</WithdrawPill>
+                    <WithdrawTarget onClick={this.openWithdraw}>立即提现</WithdrawTarget>
                   </WhiteRow>
                   <WhiteRow>
                     {["待入账(元)", "提现中(元)", "已提现(元)"].map((label) => (

@@ -77,6 +77,13 @@ async function swipeTo(index: number): Promise<void> {
   }
 }
 
+/** The text of the elements that `element`'s aria-describedby names, joined by a space. */
+const description = (element: HTMLElement) =>
+  (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .map((id) => document.getElementById(id)?.textContent ?? "")
+    .join(" ");
+
 /** The card of the order named `name` in tab `index`. */
 function card(index: number, name: string): HTMLElement {
   return within(panel(index)).getByText(name).closest("article")!;
@@ -206,7 +213,7 @@ describe("opening", () => {
 
   it("closes its page with the back button", async () => {
     await openOrderPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
@@ -315,6 +322,13 @@ describe("actions", () => {
     expect([...routes[0]!.arguments]).toEqual(entries);
     // Integers travel as JSON integers, not as texts or reals.
     expect(host.texts.find((text) => text.includes('"openRoute"'))).toContain(entries.length > 1 ? '"id":57,"qId":116,' : '{"path":');
+  });
+
+  it("each action is described by its card's product and status, one card apart from the next", async () => {
+    answerTab(0, ok([order(57, { status: 3, payMoney: 12.5 }), order(58, { status: 5 })]));
+    await openOrderPage("0");
+    const described = (name: string, control: string) => description(within(card(0, name)).getByRole("button", { name: control }));
+    expect([described("product 57", "立即下单"), described("product 57", "取消订单"), described("product 58", "去评价")]).toEqual(["product 57待完成", "product 57待完成", "product 58订单完成"]);
   });
 
   it("reads the token at the moment of the tap", async () => {
@@ -501,7 +515,7 @@ describe("reloading", () => {
       initState.call(this);
     });
     await openOrderPage();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     release();
     await settle();

@@ -8,6 +8,8 @@ import { TabBar } from "../toolkit/tabBar.tsx";
 import { TabbedLists, TabbedListState, type TabAnswer } from "../toolkit/tabbedLists.tsx";
 import { start } from "../toolkit/start.ts";
 import { bareButton } from "../toolkit/bareButton.ts";
+import { touchTarget } from "../toolkit/touchTarget.ts";
+import { recordElementId } from "../toolkit/elementIds.ts";
 import { colours } from "../toolkit/theme.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { textForm, type JsonObject } from "../toolkit/json.ts";
@@ -49,6 +51,7 @@ const tabLabels = orderTabs.map((tab) => tab.label);
 const OrderCard = styled("article")(({ theme }) => {
   const pill = (colour: string, border: string) => ({
     ...bareButton,
+    ...touchTarget,
     ...theme.typography.button,
     minWidth: 80,
     padding: theme.spacing(0.25, 1.5),
@@ -155,11 +158,13 @@ export class _OrderListState extends TabbedListState<OrderList, OrderbeanEntity>
     const openQuotation = () =>
       openPage("web", withOrder(webPage("order/quotations/index", [["type", "user"], ["id", order.id], ["qId", order.getPerson], ["token", userToken()]])));
     const openEvaluation = () => openPage("web", new Map([["path", webPage("order/evaluation/evaluation", [["id", order.id], ["token", userToken()]])]]));
+    // Each action names its order: the card's product and status.
+    const described = recordElementId(order, "head");
     const openCancel = () => openPage("web", new Map([["path", webPage("order/cancel/index", [["id", order.id], ["token", userToken()]])]]));
 
     return (
       <OrderCard>
-        <div className="head">
+        <div className="head" id={recordElementId(order, "head")}>
           <p className="name">{order.productName}</p>
           <p className="status">{statusLabel(status)}</p>
         </div>
@@ -175,17 +180,17 @@ export class _OrderListState extends TabbedListState<OrderList, OrderbeanEntity>
         {(canOrder || status >= 5n || status <= 3n) && (
           <div className="actions">
             {canOrder && (
-              <button type="button" className="next" onClick={openQuotation}>
+              <button type="button" className="next" aria-describedby={described} onClick={openQuotation}>
                 立即下单
               </button>
             )}
             {status >= 5n && (
-              <button type="button" className="next" onClick={openEvaluation}>
+              <button type="button" className="next" aria-describedby={described} onClick={openEvaluation}>
                 去评价
               </button>
             )}
             {status <= 3n && (
-              <button type="button" className="cancel" onClick={openCancel}>
+              <button type="button" className="cancel" aria-describedby={described} onClick={openCancel}>
                 取消订单
               </button>
             )}

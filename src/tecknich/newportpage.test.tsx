@@ -24,7 +24,7 @@ it("closes its screen with the back arrow and does nothing on a tap on the card"
   fireEvent.click(screen.getByRole("article"));
   await settle(host);
   expect(host.texts.filter((text) => !text.includes('"ready"'))).toEqual([]);
-  fireEvent.click(screen.getByRole("button", { name: "back" }));
+  fireEvent.click(screen.getByRole("button", { name: "返回" }));
   await settle(host);
   expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
 });

@@ -56,7 +56,7 @@ const picker = () => screen.getByRole("dialog", { name: "请选择日期区间" 
 async function pick(from: "开始日期" | "结束日期", days: Array<[month: string, day: string]>, save = true): Promise<void> {
   await tap(within(sheet()).getByRole("button", { name: from }));
   for (const [month, day] of days) await tap(within(within(picker()).getByRole("grid", { name: month })).getByText(day, { selector: "button" }));
-  await tap(within(picker()).getByRole("button", { name: save ? "完成" : "Close" }));
+  await tap(within(picker()).getByRole("button", { name: save ? "完成" : "关闭" }));
   await vi.waitFor(() => expect(screen.queryByRole("dialog", { name: "请选择日期区间" })).toBeNull());
 }
 
@@ -174,7 +174,7 @@ describe("the calendar picker", () => {
   });
 
   it.each([
-    ["its close control", async () => tap(within(picker()).getByRole("button", { name: "Close" }))],
+    ["its close control", async () => tap(within(picker()).getByRole("button", { name: "关闭" }))],
     ["Escape", async () => fireEvent.keyDown(picker(), { key: "Escape" })],
     ["the host's back", async () => host.send({ type: "back", screenId: "s1" })],
   ])('closed by %s changes nothing and writes "取消选择"', async (_case, close) => {
@@ -289,7 +289,7 @@ describe("answers", () => {
 
   it("the back arrow closes the page's screen", async () => {
     await openOn(new Date(2023, 2, 5, 10));
-    await tap(screen.getByRole("button", { name: "back" }));
+    await tap(screen.getByRole("button", { name: "返回" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
 });

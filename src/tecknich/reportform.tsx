@@ -6,6 +6,7 @@ import { addHours, format, startOfDay, subHours } from "date-fns";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { minTargetPx, touchTarget } from "../toolkit/touchTarget.ts";
 import { BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { DateRangePickerDialog, RangePickerController, rangeText, type DateRange } from "../toolkit/dateRangePicker.tsx";
 import { colours } from "../toolkit/theme.ts";
@@ -45,6 +46,13 @@ export function tileValue(summary: JsonObject, key: string): string {
 const TopBar = styled("div")({ display: "flex", alignItems: "center", gap: 2, padding: "12px 14px", backgroundColor: colours.surface.paper, fontSize: 14, color: colours.text.primary });
 const RangeLabel = styled(ButtonBase)({ fontWeight: 700, fontSize: 15, color: colours.text.primary });
 const DropDown = styled(ButtonBase)({ color: colours.text.primary, marginRight: 10 });
+/**
+ * The label and the arrow sit 2 px apart, so each one's 44 px hit area grows away from the
+ * other: the label's to the left (into the bar's padding), the arrow's to the right.
+ */
+const growing = (side: "left" | "right") => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], [side]: "auto", [side === "left" ? "right" : "left"]: 0, width: minTargetPx } });
+const RangeLabelTarget = styled(RangeLabel)(growing("left"));
+const DropDownTarget = styled(DropDown)(growing("right"));
 // A touch's action is settled at its nearest scroll container: horizontal moves go on to the shell.
 const Panel = styled("div")({ flex: 1, minHeight: 0, overflowY: "auto", touchAction: "pan-y", padding: "12px", backgroundColor: colours.surface.ground });
 const TileGrid = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, marginBottom: 12 });
@@ -75,6 +83,7 @@ const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap:
 const Caption = styled("div")({ fontWeight: 700, fontSize: 14, color: colours.text.secondary });
 const Boxes = styled("div")({ display: "flex", alignItems: "center", gap: 10 });
 const OptionBox = styled(ButtonBase)({
+  ...touchTarget,
   flex: 1,
   padding: "10px 0",
   borderRadius: 6,
@@ -84,6 +93,7 @@ const OptionBox = styled(ButtonBase)({
   "&.marked": { backgroundColor: colours.accent, color: colours.onAccent },
 });
 const DateBox = styled(ButtonBase)({ flex: 1, padding: "10px 0", borderRadius: 6, fontSize: 14, backgroundColor: colours.surface.ground, color: colours.text.field });
+const DateTarget = styled(DateBox)(touchTarget);
 const Dash = styled("span")({ color: colours.text.separator });
 const ConfirmButton = styled(Button)({ marginTop: 8, padding: "9px 0", border: `1px solid ${colours.accent}`, backgroundColor: colours.accent, color: colours.onAccent, fontWeight: 700, fontSize: 16 });
 
@@ -225,13 +235,13 @@ export class _reportformState extends State<reportform> {
         </Boxes>
         <Caption>自定义</Caption>
         <Boxes>
-          <DateBox aria-label="开始日期" onClick={() => void this.chooseRange(true)}>
+          <DateTarget aria-label="开始日期" onClick={() => void this.chooseRange(true)}>
             {this.startDate}
-          </DateBox>
+          </DateTarget>
           <Dash>——</Dash>
-          <DateBox aria-label="结束日期" onClick={() => void this.chooseRange(false)}>
+          <DateTarget aria-label="结束日期" onClick={() => void this.chooseRange(false)}>
             {this.endDate}
-          </DateBox>
+          </DateTarget>
         </Boxes>
         <ConfirmButton variant="contained" fullWidth onClick={this.confirm}>
           确定
@@ -247,10 +257,10 @@ export class _reportformState extends State<reportform> {
           <>
             <TitleBar title="技师中心" onBack={closePage} />
             <TopBar>
-              <RangeLabel onClick={this.openSheet}>{this.rangeLabel}</RangeLabel>
-              <DropDown aria-label="选择时间段" onClick={this.openSheet}>
+              <RangeLabelTarget onClick={this.openSheet}>{this.rangeLabel}</RangeLabelTarget>
+              <DropDownTarget aria-label="选择时间段" onClick={this.openSheet}>
                 <ArrowDropDownIcon />
-              </DropDown>
+              </DropDownTarget>
               <span>{`${this.startDate} 至 ${this.endDate}`}</span>
             </TopBar>
             <Panel>

@@ -263,6 +263,15 @@ describe("the QR dialog", () => {
     await vi.waitFor(() => expect(dialog()).toBeNull());
   });
 
+  it('is a modal dialog with a close control "关闭" for the keyboard, which closes it', async () => {
+    await openDialog();
+    expect(dialog()!.getAttribute("aria-modal")).toBe("true");
+    fireEvent.click(within(dialog()!).getByRole("button", { name: "关闭" }));
+    await settle(host);
+    await vi.waitFor(() => expect(dialog()).toBeNull());
+    expect(host.sent("closeScreen")).toEqual([]);
+  });
+
   it("closes on the host's back, which leaves the page on its screen", async () => {
     await openDialog();
     host.send({ type: "back", screenId: "s1" });
@@ -298,7 +307,7 @@ describe("the tiles", () => {
 
   it("the back arrow closes the page's screen", async () => {
     await open();
-    await tap(screen.getByRole("button", { name: "back" }));
+    await tap(screen.getByRole("button", { name: "返回" }));
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });
 });

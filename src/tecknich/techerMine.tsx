@@ -5,6 +5,7 @@ import QrCode2Icon from "@mui/icons-material/QrCode2";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { touchTarget } from "../toolkit/touchTarget.ts";
 import { BarrierDialog, BottomSheet, OverlayController } from "../toolkit/overlays.tsx";
 import { colours } from "../toolkit/theme.ts";
 import { textForm, type JsonObject, type JsonValue } from "../toolkit/json.ts";
@@ -42,7 +43,7 @@ const Body = styled("div")({
 const Header = styled("div")({ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 12, color: colours.text.onPicture });
 const NameLine = styled("div")({ flex: 1, minWidth: "4em", fontWeight: 700, fontSize: 17, overflowWrap: "anywhere" });
 const Face = styled(Avatar)({ width: 60, height: 60, border: `2px solid ${colours.line.onPicture}`, backgroundColor: colours.surface.onPicture });
-const QrButton = styled(IconButton)({ marginLeft: "auto", color: colours.text.onPicture });
+const QrButton = styled(IconButton)({ ...touchTarget, marginLeft: "auto", color: colours.text.onPicture });
 
 const CounterPanel = styled("div")({
   display: "flex",
@@ -68,6 +69,7 @@ const TilePicture = styled("img")({ width: 44, height: 44, borderRadius: "50%", 
 const SheetBody = styled("div")({ display: "flex", flexDirection: "column", gap: 16, padding: 16 });
 const Chips = styled("div")({ display: "flex", flexWrap: "wrap", gap: 10 });
 const CategoryChip = styled(Chip)({
+  ...touchTarget,
   borderRadius: 8,
   border: `1px solid ${colours.accent}`,
   fontWeight: 700,

@@ -97,6 +97,12 @@ async function selectTab(index: number): Promise<void> {
 const panel = (index: number) => document.getElementById(`work-panel-${index}`)!;
 const cardNames = (index: number) => within(panel(index)).queryAllByText(/^product \d+$/).map((name) => name.textContent);
 /** The card of work order `id` in tab `index`. */
+/** The text of the elements that `element`'s aria-describedby names, joined by a space. */
+const description = (element: HTMLElement) =>
+  (element.getAttribute("aria-describedby") ?? "")
+    .split(" ")
+    .map((id) => document.getElementById(id)?.textContent ?? "")
+    .join(" ");
 const card = (index: number, id: number) => within(panel(index)).getByText(`product ${id}`).parentElement!.parentElement!;
 
 /** Pulls the list of tab `index` with the mouse: down (refresh) or up (load more), and waits until the indicator has folded away. */
@@ -593,6 +599,15 @@ describe("actions", () => {
     expectConsoleErrors(consoleError, ...(holding === "status 404" ? ["/userAddress/show answered 404"] : []));
   });
 
+  it("the switch, \"报单\" and \"立即联系\" are described by their card's product, status and masked address", async () => {
+    answerTab(0, () => page([workOrder(9, { status: 4, userAddressName: "上海市静安区解放路10号" }), workOrder(10, { status: 3 })]));
+    await openWorkbench();
+    const shown = card(0, 9);
+    const described = [within(shown).getByRole("switch"), within(shown).getByRole("button", { name: "报单" }), within(shown).getByRole("button", { name: "立即联系" })].map(description);
+    expect(new Set(described)).toEqual(new Set(["product 9已报单 上海市静安区解******"]));
+    expect(description(within(card(0, 10)).getByRole("button", { name: "报单" }))).toMatch(/^product 10工作中 /);
+  });
+
   it('"报单" writes "提交" and pushes "techeroderInfoPage" with exactly "itemid" and "token"', async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const push = vi.spyOn(hybridNavigator, "push");
@@ -620,7 +635,7 @@ describe("actions", () => {
 
   it("the back button closes the shell's host screen", async () => {
     await openWorkbench();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);
   });

@@ -1,9 +1,11 @@
 import type { ReactNode } from "react";
-import { Button, Divider, Switch } from "@mui/material";
+import { Button, Divider, Switch, switchClasses } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { StatefulWidget, State } from "../toolkit/state.tsx";
 import { MaterialApp } from "../toolkit/materialApp.tsx";
 import { TitleBar } from "../toolkit/titleBar.tsx";
+import { minTargetPx, touchTarget } from "../toolkit/touchTarget.ts";
+import { recordElementId } from "../toolkit/elementIds.ts";
 import { ArrowBackIosNewIcon } from "../toolkit/icons.tsx";
 import { workbenchTexts } from "../toolkit/pullToRefresh.tsx";
 import { TabBar } from "../toolkit/tabBar.tsx";
@@ -99,7 +101,21 @@ const cardButton = { flex: "none", minWidth: 80, minHeight: 30, padding: "0 8px"
 
 const ReportButton = styled(Button)({ ...cardButton, color: colours.accent, background: colours.surface.paper, border: `1px solid ${colours.accent}` });
 
+/**
+ * The hit areas of a card's controls, 44 px high where they are drawn smaller, placed so that
+ * no two overlap: the switch reaches up, "报单" below it reaches down, "立即联系" under the
+ * divider stays clear of "报单".
+ */
+const hitFrom = (top: number) => ({ ...touchTarget, "&::after": { ...touchTarget["&::after"], top, bottom: "auto", height: minTargetPx } });
+
+const ReportTarget = styled(ReportButton)(hitFrom(-1));
+
 const CallButton = styled(Button)({ ...cardButton, color: colours.onAccent, background: colours.accent, "&:hover": { background: colours.accent } });
+
+const CallTarget = styled(CallButton)(hitFrom(-5));
+
+// The switch's own box is 58 x 38 and its invisible input takes the taps: the input covers the box and reaches 6 px higher.
+const CompletionSwitch = styled(Switch)({ overflow: "visible", [`& .${switchClasses.input}`]: { top: -6, left: 0, width: 58, height: 44 } });
 
 /** The technician's workbench: work orders in five status tabs, a page at a time. */
 export class techerOrderList extends StatefulWidget {
@@ -129,26 +145,34 @@ export class _techerOrderListState extends TabbedListState<techerOrderList, Tech
   _techerOrderItem(order: TecherOrderbeanEntity): ReactNode {
     const { label, tone } = workStatus(order.status);
     const reportable = order.status === 3n || order.status === 4n;
+    // Each action names its work order: product, status and the masked address.
+    const described = `${recordElementId(order, "head")} ${recordElementId(order, "address")}`;
     return (
       <Card>
-        <Line>
+        <Line id={recordElementId(order, "head")}>
           <ProductName>{order.productName}</ProductName>
           <StatusText tone={tone}>{label}</StatusText>
         </Line>
         {order.status === 4n && (
           <Line>
             <Completed>订单完成</Completed>
-            <Switch checked={false} onChange={() => start(this.changeStatus(order))} slotProps={{ input: { "aria-label": "订单完成" } }} />
+            <CompletionSwitch checked={false} onChange={() => start(this.changeStatus(order))} slotProps={{ input: { "aria-label": "订单完成", "aria-describedby": described } }} />
           </Line>
         )}
         <Line>
-          <Address>{this.customAddress(order.userAddressName)}</Address>
-          {reportable && <ReportButton onClick={() => this.openReport(order)}>报单</ReportButton>}
+          <Address id={recordElementId(order, "address")}>{this.customAddress(order.userAddressName)}</Address>
+          {reportable && (
+            <ReportTarget aria-describedby={described} onClick={() => this.openReport(order)}>
+              报单
+            </ReportTarget>
+          )}
         </Line>
         <CardDivider />
         <Line>
           <GoNow>立即上门</GoNow>
-          <CallButton onClick={() => start(this.getphoneNumber(order.userAddressId.toString()))}>立即联系</CallButton>
+          <CallTarget aria-describedby={described} onClick={() => start(this.getphoneNumber(order.userAddressId.toString()))}>
+            立即联系
+          </CallTarget>
         </Line>
       </Card>
     );

@@ -199,7 +199,7 @@ describe("technickerCenter", () => {
 
   it("the back button closes the page without another request", async () => {
     await openDetail();
-    fireEvent.click(screen.getByRole("button", { name: "back" }));
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
     await settle();
     expect(requests).toHaveLength(1);
     expect(host.sent("closeScreen").map((message) => message.get("screenId"))).toEqual(["s1"]);

@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import { Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import { styled } from "@mui/material/styles";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
+import { touchTarget } from "./touchTarget.ts";
 import { colours } from "./theme.ts";
 
 /** What a confirmation yields: the text of the pressed button, or null when it was dismissed. */
@@ -41,7 +42,7 @@ export class ConfirmController {
 const CancelButton = styled(Button)({ color: colours.text.secondary });
 
 // On a narrow screen (200 % zoom) the buttons wrap rather than run off the dialog's start.
-const Actions = styled(DialogActions)({ flexWrap: "wrap" });
+const Actions = styled(DialogActions)({ flexWrap: "wrap", "& > button": touchTarget });
 
 /**
  * A confirmation with a message and two buttons, in its page's layer (the page's overlay
@@ -64,6 +65,7 @@ export const ConfirmDialog = memo(function ConfirmDialog({
   const [open, setOpen] = useState(false);
   const settleRef = useRef<((result: ConfirmResult) => void) | null>(null);
   const [anchor, container] = useOverlayContainer();
+  const messageId = useId();
 
   useEffect(
     () =>
@@ -90,9 +92,10 @@ export const ConfirmDialog = memo(function ConfirmDialog({
       <OverlayAnchor ref={anchor} />
       {/* Unmounted once answered, so the page is not left hidden from screen readers through a closing fade. */}
       {open && (
-        <Dialog open onClose={() => finish(null)} container={container}>
+        // Without a title, the message names the dialog.
+        <Dialog open onClose={() => finish(null)} container={container} aria-labelledby={messageId}>
           <DialogContent>
-            <Typography>{message}</Typography>
+            <Typography id={messageId}>{message}</Typography>
           </DialogContent>
           <Actions>
             <CancelButton onClick={() => finish(cancelText)}>{cancelText}</CancelButton>

@@ -8,6 +8,7 @@ import { styled } from "@mui/material/styles";
 import CloseIcon from "@mui/icons-material/Close";
 import { OverlayAnchor, useOverlayContainer, type BackHolder } from "./overlays.tsx";
 import { colours } from "./theme.ts";
+import { minTargetPx, touchTarget } from "./touchTarget.ts";
 
 /** A chosen range of local calendar dates, both ends included. */
 export interface DateRange {
@@ -58,7 +59,7 @@ export function rangeText(range: DateRange): string {
 }
 
 const Header = styled("div")({ display: "flex", flexDirection: "column", gap: 6, padding: "8px 8px 16px 8px", backgroundColor: colours.accent, color: colours.onAccent });
-const HeaderBar = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
+const HeaderBar = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", "& > button": touchTarget });
 const HelpText = styled("div")({ paddingLeft: 56, fontSize: 12, letterSpacing: 0.5 });
 const RangeLine = styled("div")({ paddingLeft: 56, fontSize: 22 });
 const WhiteButton = styled(Button)({ color: colours.onAccent, fontWeight: 600, fontSize: 15 });
@@ -78,6 +79,11 @@ const Calendar = styled("div")(({ theme }) => ({
     "--rdp-day_button-width": "44px",
     fontFamily: "inherit",
   },
+  "& .rdp-day_button": touchTarget,
+  // The two month arrows touch: each grows away from the other.
+  "& .rdp-button_previous, & .rdp-button_next": { ...touchTarget, "&::after": { ...touchTarget["&::after"], width: minTargetPx } },
+  "& .rdp-button_previous::after": { left: "auto", right: 0 },
+  "& .rdp-button_next::after": { left: 0, right: "auto" },
   "& .rdp-months": { marginInline: "auto" },
 }));
 
@@ -149,7 +155,7 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
       <Dialog fullScreen open={open} onClose={cancel} container={container} aria-labelledby={helpId} slotProps={{ transition: { onExited: () => setOpening(null) } }}>
         <Header>
           <HeaderBar>
-            <WhiteIconButton aria-label="Close" onClick={cancel}>
+            <WhiteIconButton aria-label="关闭" onClick={cancel}>
               <CloseIcon />
             </WhiteIconButton>
             <WhiteButton disabled={start === null} onClick={() => start && finish({ start, end: end ?? start })}>
@@ -157,9 +163,9 @@ export const DateRangePickerDialog = memo(function DateRangePickerDialog({ contr
             </WhiteButton>
           </HeaderBar>
           <HelpText id={helpId}>{options.helpText}</HelpText>
-          <RangeLine>{`${shortDate(start, "Start Date")} – ${shortDate(end, "End Date")}`}</RangeLine>
+          <RangeLine lang="en">{`${shortDate(start, "Start Date")} – ${shortDate(end, "End Date")}`}</RangeLine>
         </Header>
-        <Calendar>
+        <Calendar lang="en">
           <DayPicker
             mode="range"
             locale={enUS}

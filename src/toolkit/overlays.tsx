@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Backdrop, Fade, Modal, SwipeableDrawer } from "@mui/material";
 import { styled } from "@mui/material/styles";
+import { VisuallyHidden } from "./visuallyHidden.ts";
 import { colours } from "./theme.ts";
 import { motionMs } from "./preferences.ts";
 
@@ -126,6 +127,30 @@ const DialogCentre = styled("div")({
   "& > *": { pointerEvents: "auto" },
 });
 
+/**
+ * The dialog's close control for keyboard and screen-reader users: the drawn dialog has none
+ * and its barrier does not close it. Out of sight until it has the keyboard's focus.
+ */
+const KeyboardClose = styled(VisuallyHidden)({
+  "&:focus-visible": {
+    top: 8,
+    right: 8,
+    width: "auto",
+    height: "auto",
+    minWidth: 44,
+    minHeight: 44,
+    margin: 0,
+    padding: "0 12px",
+    clip: "auto",
+    overflow: "visible",
+    font: "inherit",
+    borderRadius: 22,
+    // Its own ground: the barrier over a light page would leave white text too faint.
+    color: colours.onAccent,
+    background: colours.accent,
+  },
+});
+
 const barrierStyle = { backgroundColor: colours.barrier };
 
 /**
@@ -152,8 +177,11 @@ export const BarrierDialog = memo(function BarrierDialog({ controller, builder, 
         aria-label={label}
       >
         <Fade in={open} timeout={fadeMs}>
-          <DialogCentre role="dialog" aria-label={label}>
+          <DialogCentre role="dialog" aria-modal="true" aria-label={label}>
             {builder()}
+            <KeyboardClose as="button" onClick={close}>
+              关闭
+            </KeyboardClose>
           </DialogCentre>
         </Fade>
       </Modal>

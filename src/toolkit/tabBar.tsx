@@ -2,6 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { styled } from "@mui/material/styles";
 import { afterPaint } from "./afterPaint.ts";
 import { bareButton } from "./bareButton.ts";
+import { touchTargetBefore } from "./touchTarget.ts";
 
 /** Props of `TabBar`. */
 export interface TabBarProps {
@@ -36,6 +37,8 @@ const tabMargin = 14;
 const TabButton = styled("button")(({ theme }) => ({
   ...bareButton,
   ...theme.typography.button,
+  // The underline takes the label's ::after, so the hit area grows on its ::before.
+  ...touchTargetBefore,
   "&:active": { backgroundColor: theme.palette.action.hover },
   position: "relative",
   flexShrink: 0,

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { styled } from "@mui/material/styles";
 import { bareButton } from "./bareButton.ts";
+import { touchTarget } from "./touchTarget.ts";
 import { ArrowBackIcon } from "./icons.tsx";
 
 // The app bar and tool bar as the toolkit draws them (white, flat, a tool bar's height), from plain elements.
@@ -27,6 +28,7 @@ const Title = styled("h1")(({ theme }) => ({ ...theme.typography.body1, margin: 
 // A round icon button as the toolkit draws one, without the ripple machinery every page would load and build.
 const BackButton = styled("button")(({ theme }) => ({
   ...bareButton,
+  ...touchTarget,
   flex: "0 0 auto",
   fontSize: theme.typography.pxToRem(24),
   padding: 8,
@@ -57,7 +59,7 @@ export function TitleBar({
   return (
     <Header className={className}>
       <Bar>
-        <BackButton type="button" aria-label="back" onClick={onBack}>
+        <BackButton type="button" aria-label="返回" onClick={onBack}>
           {backIcon}
         </BackButton>
         <Title>{title}</Title>
