@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     // Page tests walk through many rounds of host messages and answers; a loaded machine must not fail them on time alone.
     testTimeout: 20_000,
+    // A console error or warning nobody silenced fails its test.
+    setupFiles: ["src/testing/consoleGuard.ts"],
     projects: [
       {
         extends: true,

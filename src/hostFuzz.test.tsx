@@ -7,10 +7,10 @@ import { http, HttpResponse } from "msw";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import "./testing/everyPage.ts";
 import { startSettings } from "./bridge/index.ts";
+import { argumentsOf, routeNames } from "./routeTable.ts";
 import { endApp, serveRequests, settleHost, startApp } from "./testing/pageHarness.tsx";
 
 const origin = "https://backend.test";
-const routes = ["techerTabbar", "mainPage", "simplePage", "orderPage", "addressPage", "techeroderInfoPage", "cachePage", "distributionPage"];
 const argumentKeys = ["token", "data", "selectIndex", "itemid", "userId", "products", "itemId", "id"];
 const screenIds = ["s1", "s2", "s3"];
 const sentTypes = new Set(["ready", "openRoute", "closeScreen", "event", "call", "reply", "launchUrl", "statusBarStyle", "console"]);
@@ -21,25 +21,16 @@ const screenId = fc.oneof(fc.constantFrom(...screenIds), fc.integer(), fc.consta
 const text = fc.oneof(fc.constantFrom("0", "1", "4", "12.7", "-3", "t", "", "[]", '[{"id":12.7,"price":"99.5"}]', "[1]"), fc.string({ maxLength: 6 }));
 
 /** Arguments each route reads, with text values that may still be odd. */
-const routeArguments: Record<string, string[]> = {
-  techerTabbar: ["token"],
-  mainPage: ["data"],
-  simplePage: [],
-  orderPage: ["token", "selectIndex"],
-  addressPage: ["token"],
-  techeroderInfoPage: ["token", "itemid"],
-  cachePage: ["token", "userId", "products"],
-  distributionPage: ["token", "userId", "userName", "userImgStr"],
-};
+const routeArguments = Object.fromEntries(routeNames.map((name) => [name, argumentsOf(name).map(({ key }) => key)]));
 const wellFormedOpen = fc
-  .constantFrom(...routes)
+  .constantFrom(...routeNames)
   .chain((name) => fc.record({ type: fc.constant("openPage"), screenId: fc.constantFrom(...screenIds), name: fc.constant(name), arguments: fc.record(Object.fromEntries(routeArguments[name]!.map((key) => [key, text]))) }))
   .map((m) => JSON.stringify(m));
 
 /** One text the host sends: a message of each documented type with odd values, or no message at all. */
 const hostText = fc.oneof(
   { weight: 6, arbitrary: wellFormedOpen },
-  { weight: 4, arbitrary: fc.record({ type: fc.constant("openPage"), screenId, name: fc.oneof(fc.constantFrom(...routes), fc.string({ maxLength: 6 })), arguments: fc.oneof(args, value) }).map((m) => JSON.stringify(m)) },
+  { weight: 4, arbitrary: fc.record({ type: fc.constant("openPage"), screenId, name: fc.oneof(fc.constantFrom(...routeNames), fc.string({ maxLength: 6 })), arguments: fc.oneof(args, value) }).map((m) => JSON.stringify(m)) },
   { weight: 2, arbitrary: fc.record({ type: fc.constantFrom("back", "closeScreen"), screenId }).map((m) => JSON.stringify(m)) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant("event"), key: fc.oneof(fc.constantFrom("event", "name", "reload"), fc.string({ maxLength: 4 })), arguments: fc.oneof(args, value) }).map((m) => JSON.stringify(m)) },
   { weight: 1, arbitrary: fc.record({ type: fc.constant("call"), id: fc.oneof(fc.string({ maxLength: 3 }), fc.integer()), channel: fc.oneof(fc.constantFrom("work_channel", "address_channel", "demo"), fc.string({ maxLength: 4 })), method: fc.oneof(fc.constantFrom("reload", "methodChanne"), fc.string({ maxLength: 4 })), arguments: value }).map((m) => JSON.stringify(m)) },

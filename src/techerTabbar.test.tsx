@@ -18,6 +18,9 @@ serveRequests(
     listRequests += 1;
     return HttpResponse.json({ total: 0, rows: [] });
   }),
+  // The other tabs' start-up requests (a tab passed on the way loads too, and may answer after its
+  // test): an answer without content, which changes nothing and prints nothing.
+  http.all(`${origin}/*`, () => new HttpResponse(null, { status: 204 })),
 );
 
 let host: TestHost;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings, startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
-import { endApp, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
+import { endApp, expectConsoleErrors, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
 import { reloadLinePrefix } from "./addressList.tsx";
 
 const origin = "https://backend.test";
@@ -145,7 +145,7 @@ describe("the list", () => {
   it.each<[string, Answer, string]>([
     ["the failure view", () => HttpResponse.json({}, { status: 500 }), "加载失败"],
     ["the empty view", ok([]), "暂无可用地址"],
-  ])("a pull down on %s asks again and shows the cards", async (_case, first, text) => {
+  ])("a pull down on %s asks again and shows the cards", async (view, first, text) => {
     answers = [first, ok([address(1)])];
     await openAddressPage();
     fireEvent.pointerDown(screen.getByText(text), { clientY: 100, pointerType: "mouse", button: 0 });
@@ -154,6 +154,7 @@ describe("the list", () => {
     await settle();
     expect(sent).toHaveLength(2);
     await vi.waitFor(() => expect(cards()).toHaveLength(1));
+    expectConsoleErrors(consoleError, ...(view === "the failure view" ? ["/userAddress/getAddresss answered 500"] : []));
   });
 });
 

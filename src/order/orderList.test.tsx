@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startSettings } from "../bridge/index.ts";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
-import { endApp, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
+import { endApp, expectConsoleErrors, openRoute, sentRequest, serveRequests, settleHost, startApp, type ConsoleSpy, type SentRequest } from "../testing/pageHarness.tsx";
 import { _OrderListState, statusLabel } from "./orderList.tsx";
 
 const origin = "https://backend.test";
@@ -46,6 +46,8 @@ const server = serveRequests(
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
     return answer ? answer() : HttpResponse.json({ total: 0, rows: [] });
   }),
+  // The address page that two tests open beside the list, to give the user context a newer token.
+  http.post(`${origin}/prod-api/mms/api/userAddress/getAddresss`, () => HttpResponse.json({ code: 200, data: [] })),
 );
 
 /** Scripts the answers of one tab (by index), in turn. */
@@ -129,7 +131,7 @@ describe("opening", () => {
     [3, "answers", ok([order(1, { status: 5, productName: "visible" })]), [0, 1, 2, 4]],
     [0, "fails", () => HttpResponse.error(), [1, 2, 3, 4]],
     [3, "fails", () => HttpResponse.json({ msg: "错误" }, { status: 500 }), [0, 1, 2, 4]],
-  ])("with selectIndex %i asks for the visible tab alone; once it %s, the others in tab order", async (selectIndex, _outcome, answer, others) => {
+  ])("with selectIndex %i asks for the visible tab alone; once it %s, the others in tab order", async (selectIndex, outcome, answer, others) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answerTab(selectIndex, async () => {
@@ -147,6 +149,7 @@ describe("opening", () => {
       await swipeTo(index);
       expect(within(panel(index)).getByText(`other ${index}`)).toBeTruthy();
     }
+    expectConsoleErrors(consoleError, ...(outcome === "fails" ? [/^HttpError: POST \/prod-api\/mms\/api\/orders\/userList (answered 500|failed: )/] : []));
   });
 
   it("a tab tapped while the visible tab's answer is on its way is not asked a second time", async () => {
@@ -459,7 +462,7 @@ describe("reloading", () => {
   it.each<[string, Answer, string]>([
     ["the failure view", () => HttpResponse.json({}, { status: 500 }), "加载失败"],
     ["the empty view", ok([]), "暂无数据"],
-  ])("a pull down on %s asks again and shows the answer", async (_case, first, text) => {
+  ])("a pull down on %s asks again and shows the answer", async (view, first, text) => {
     answerTab(2, first, ok([order(1, { status: 4, productName: "found" })]));
     await openOrderPage("2");
     sent = [];
@@ -470,6 +473,7 @@ describe("reloading", () => {
     await settle();
     expect(sent.map((request) => request.body)).toEqual([tabBodies[2]]);
     await vi.waitFor(() => expect(within(panel(2)).getByText("found")).toBeTruthy());
+    expectConsoleErrors(consoleError, ...(view === "the failure view" ? ["/orders/userList answered 500"] : []));
   });
 
   it.each<[string, Answer, boolean]>([

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { endApp } from "../testing/pageHarness.tsx";
-import { json, mountPage, ScriptedBackend, serveBackend, settle } from "./pageTestHost.tsx";
+import { endApp, json, mountPage, ScriptedBackend, serveBackend, settleHost as settle } from "../testing/pageHarness.tsx";
 import { newportpage } from "./newportpage.tsx";
 
 const backend = new ScriptedBackend(() => json({}));

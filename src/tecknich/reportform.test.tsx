@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestHost } from "../platform/testHost.ts";
-import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
-import { held, json, jsonText, mountPage, ScriptedBackend, serveBackend, settle, status } from "./pageTestHost.tsx";
+import { type ConsoleSpy, endApp, held, json, jsonText, mountPage, ScriptedBackend, serveBackend, settleHost as settle, silenceConsole, status } from "../testing/pageHarness.tsx";
 import { reportform } from "./reportform.tsx";
 
 const between = "/prod-api/mms/api/orders/between";

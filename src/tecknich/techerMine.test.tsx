@@ -2,8 +2,7 @@ import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestHost } from "../platform/testHost.ts";
 import type { JsonObject } from "../toolkit/json.ts";
-import { endApp, silenceConsole, type ConsoleSpy } from "../testing/pageHarness.tsx";
-import { held, json, jsonText, mountPage, origin, ScriptedBackend, serveBackend, settle, status, token } from "./pageTestHost.tsx";
+import { type ConsoleSpy, endApp, expectConsoleErrors, held, json, jsonText, mountPage, origin, ScriptedBackend, serveBackend, settleHost as settle, silenceConsole, status, token } from "../testing/pageHarness.tsx";
 import { techerMine } from "./techerMine.tsx";
 
 const api = "/prod-api/mms/api";
@@ -288,6 +287,7 @@ describe("the QR dialog", () => {
     backend.answer(paths.qr, status(500));
     await openDialog();
     expect(dialog()!.querySelector("img")).toBeNull();
+    expectConsoleErrors(consoleError, "/wx/createQr answered 500");
   });
 });
 

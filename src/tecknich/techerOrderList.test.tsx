@@ -9,7 +9,7 @@ import { MySingleton } from "../datatool.ts";
 import type { TestHost } from "../platform/testHost.ts";
 import { hybridNavigator } from "../platform/index.ts";
 import { jsonDecode, jsonEncode, type JsonObject } from "../toolkit/json.ts";
-import { endApp, openRoute, serveRequests, settleHost, startApp, type ConsoleSpy } from "../testing/pageHarness.tsx";
+import { endApp, expectConsoleErrors, openRoute, serveRequests, settleHost, startApp, type ConsoleSpy } from "../testing/pageHarness.tsx";
 import { TecherOrderbeanEntity } from "./techer_orderbean_entity.ts";
 import { customAddress, workStatus } from "./techerOrderList.tsx";
 
@@ -155,7 +155,7 @@ describe("opening", () => {
   it.each<[string, () => Response]>([
     ["answers", () => page(range(1, 2))],
     ["fails", () => HttpResponse.json({ msg: "错误" }, { status: 500 })],
-  ])('asks for "进行中" alone; once it %s, the other tabs in tab order, and they fill', async (_outcome, answer) => {
+  ])('asks for "进行中" alone; once it %s, the other tabs in tab order, and they fill', async (outcome, answer) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answerTab(0, async () => {
@@ -173,6 +173,7 @@ describe("opening", () => {
       await selectTab(index);
       expect(cardNames(index)).toEqual([`product ${10 + index}`]);
     }
+    expectConsoleErrors(consoleError, ...(outcome === "fails" ? ["/orders/technicianOrders answered 500"] : []));
   });
 
   it("a tab selected while the first answer is on its way is asked once, for its own page", async () => {
@@ -215,7 +216,7 @@ describe("opening", () => {
   it.each<[string, () => Response]>([
     ["the failure view", () => HttpResponse.json({}, { status: 500 })],
     ["the empty view", () => page([])],
-  ])("a pull down on %s asks for page 1 again and fills the tab", async (_case, first) => {
+  ])("a pull down on %s asks for page 1 again and fills the tab", async (view, first) => {
     let round = 0;
     answerTab(0, () => (round++ === 0 ? first() : page(range(1, 2))));
     await openWorkbench();
@@ -227,6 +228,7 @@ describe("opening", () => {
     await settle();
     expect(listQueries).toEqual([tabQueries[0]]);
     await vi.waitFor(() => expect(cardNames(0)).toEqual(["product 1", "product 2"]));
+    expectConsoleErrors(consoleError, ...(view === "the failure view" ? ["/orders/technicianOrders answered 500"] : []));
   });
 
   it("shows the unselected tab labels at weight 400 and the selected one bold", async () => {
@@ -492,6 +494,7 @@ describe("paging", () => {
     await wait(400);
     expect(within(panel(0)).getByTestId("refresh-header").querySelector("p")!.textContent).toBe("Refresh failed");
     expect(cardNames(0)).toEqual(["product 1", "product 2"]);
+    expectConsoleErrors(consoleError, "/orders/technicianOrders answered 500");
   });
 
   it("a pull down on a tab that has loaded two pages asks for page 1 again and keeps only its rows; the next pull-up asks for page 2", async () => {
@@ -584,7 +587,7 @@ describe("actions", () => {
     ['an empty "mobile"', () => HttpResponse.json({ code: 200, data: { mobile: "" } }), []],
     ['"mobile" null', () => HttpResponse.json({ code: 200, data: { mobile: null } }), []],
     ["status 404", () => HttpResponse.json({ msg: "未找到" }, { status: 404 }), []],
-  ])('"立即联系" with an answer holding %s dials what it names', async (_case, answer, dialled) => {
+  ])('"立即联系" with an answer holding %s dials what it names', async (holding, answer, dialled) => {
     phoneAnswer = answer;
     answerTab(0, () => page([workOrder(9, { userAddressId: 205 })]));
     await openWorkbench();
@@ -593,6 +596,7 @@ describe("actions", () => {
     expect(phoneRequests).toEqual([{ body: '{"id":"205"}', authorization: `wx ${serviceToken}` }]);
     expect(host.sent("launchUrl").map((message) => message.get("url"))).toEqual(dialled);
     expect(screen.getByText("product 9")).toBeTruthy();
+    expectConsoleErrors(consoleError, ...(holding === "status 404" ? ["/userAddress/show answered 404"] : []));
   });
 
   it("the switch, \"报单\" and \"立即联系\" are described by their card's product, status and masked address", async () => {

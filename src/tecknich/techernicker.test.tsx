@@ -38,6 +38,8 @@ serveRequests(
     requests.push({ url: request.url, authorization: request.headers.get("Authorization") });
     return answer();
   }),
+  // The workbench's lists, for the test that pushes this page from the shell.
+  http.get(`${origin}/prod-api/mms/api/orders/technicianOrders`, () => HttpResponse.json({ total: 0, rows: [] })),
 );
 
 const settle = () => settleHost(host);
