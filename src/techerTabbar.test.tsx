@@ -28,20 +28,32 @@ let shell: _techerTabbarState;
 /** Each page state created, by tab index, and whether it is still mounted. */
 let created: Array<{ tab: number; state: State }>;
 
+/**
+ * Animation frames from a clock of the test's own, 16 ms apart, so a loaded machine cannot skip
+ * them (a sparse frame would jump past the pages on the way). Returns the runner of `ms` of them.
+ */
+function frameClock(): (ms: number) => Promise<void> {
+  const waiting = new Map<number, FrameRequestCallback>();
+  let lastHandle = 0;
+  let now = 0;
+  vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
+    waiting.set(++lastHandle, callback);
+    return lastHandle;
+  });
+  vi.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((handle) => void waiting.delete(handle));
+  return async (ms) => {
+    for (let elapsed = 0; elapsed < ms; elapsed += 16) {
+      now += 16;
+      const due = [...waiting.values()];
+      waiting.clear();
+      await act(async () => due.forEach((callback) => callback(now)));
+    }
+  };
+}
+
 /** Runs animation frames for `ms` of real time. */
 async function frames(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-/** Lets the animation run until exactly `tabs` are mounted: a loaded machine may take longer than the 200 ms. */
-async function untilMounted(tabs: number[]): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      await frames(50);
-      expect(mounted()).toEqual(tabs);
-    },
-    { timeout: 10_000, interval: 0 },
-  );
 }
 
 /** The label of the bar item marked as selected. */
@@ -141,23 +153,7 @@ describe("techerTabbar", () => {
   });
 
   it(sampledAnimation, async () => {
-    // Frames come from a clock of the test's own, 16 ms apart, so a loaded machine cannot skip them.
-    const waiting = new Map<number, FrameRequestCallback>();
-    let lastHandle = 0;
-    let now = 0;
-    vi.spyOn(globalThis, "requestAnimationFrame").mockImplementation((callback) => {
-      waiting.set(++lastHandle, callback);
-      return lastHandle;
-    });
-    vi.spyOn(globalThis, "cancelAnimationFrame").mockImplementation((handle) => void waiting.delete(handle));
-    const runFrames = async (ms: number) => {
-      for (let elapsed = 0; elapsed < ms; elapsed += 16) {
-        now += 16;
-        const due = [...waiting.values()];
-        waiting.clear();
-        await act(async () => due.forEach((callback) => callback(now)));
-      }
-    };
+    const runFrames = frameClock();
     const marks = [0];
     shell.pageController.addListener(() => {
       if (marks.at(-1) !== shell.currentIndex) marks.push(shell.currentIndex);
@@ -175,8 +171,10 @@ describe("techerTabbar", () => {
   });
 
   it("creates each page as it comes into view and disposes it once it has left, so pages passed on the way are created", async () => {
+    const runFrames = frameClock();
     fireEvent.click(screen.getByRole("button", { name: "我的" }));
-    await untilMounted([3]);
+    await runFrames(300);
+    expect(mounted()).toEqual([3]);
     expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3]);
     expect(mounted()).toEqual([3]);
 
@@ -188,13 +186,14 @@ describe("techerTabbar", () => {
 
     // Coming back makes a new state of the page.
     fireEvent.click(screen.getByRole("button", { name: "工作台" }));
-    await untilMounted([0]);
+    await runFrames(300);
     expect(created.map(({ tab }) => tab)).toEqual([0, 1, 2, 3, 2, 1, 0]);
     expect(mounted()).toEqual([0]);
     expect(created[0]!.state).not.toBe(created.at(-1)!.state);
   });
 
   it("a mouse drag follows the pointer; let go short of half a page it springs back, past half it moves on", async () => {
+    const runFrames = frameClock();
     const viewport = document.querySelector<HTMLElement>("[data-page-index]")!.parentElement!.parentElement!;
     Object.defineProperty(viewport, "clientWidth", { value: 390 });
     const drag = (toX: number) => {
@@ -205,14 +204,14 @@ describe("techerTabbar", () => {
     drag(150);
     expect(shell.pageController.page).toBeCloseTo(140 / 390, 2);
     expect(selected()).toEqual(["工作台"]);
-    await frames(400);
+    await runFrames(400);
     expect(shell.pageController.page).toBe(0);
 
     drag(60);
     // The mark changes as soon as the position crosses the half, before the page settles.
     expect(shell.pageController.page).toBeGreaterThan(0.5);
     expect(selected()).toEqual(["公告"]);
-    await frames(400);
+    await runFrames(400);
     expect(shell.pageController.page).toBe(1);
   });
 });
