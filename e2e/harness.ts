@@ -119,3 +119,13 @@ export async function phoneScreenshot(page: Page, name: string): Promise<string>
   await page.getByRole("region", { name: "phone", exact: true }).screenshot({ path });
   return path;
 }
+
+/** A one-finger horizontal drag through the browser's touch input, so the browser's own gesture handling applies. */
+export async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
+  for (let step = 1; step <= 10; step++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(fromX + ((toX - fromX) * step) / 10) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Locator, Page } from "playwright-core";
-import { hostScreens, launchBrowser, loadDevHost, moduleFrame, openRoute, presets, type Presets } from "./harness.ts";
+import { hostScreens, launchBrowser, loadDevHost, moduleFrame, openRoute, presets, type Presets, touchSwipe } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -17,15 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A one-finger horizontal drag through the browser's touch input, so the browser's own gesture handling applies. */
-async function swipe(fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
-  for (let step = 1; step <= 10; step++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(fromX + ((toX - fromX) * step) / 10) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (fromX: number, toX: number, y: number) => touchSwipe(page, fromX, toX, y);
 
 /** Swipes across the shell's width at the height of `target`'s middle, to the left (to the next page) or to the right. */
 async function swipeAt(frame: Frame, target: Locator, direction: "left" | "right"): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launchBrowser, loadDevHost, moduleFrame, openRoute, presets, screenshot, type Presets } from "./harness.ts";
+import { launchBrowser, loadDevHost, moduleFrame, openRoute, presets, screenshot, type Presets, touchSwipe } from "./harness.ts";
 
 let browser: Browser;
 let page: Page;
@@ -17,15 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A one-finger horizontal drag across the page, through the browser's touch input. */
-async function swipe(fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(fromX) });
-  for (let step = 1; step <= 10; step++) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(fromX + ((toX - fromX) * step) / 10) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (fromX: number, toX: number, y: number) => touchSwipe(page, fromX, toX, y);
 
 describe("order list tabs by touch", () => {
   it("a swipe to the left turns to the next tab, shows its cards and sends no request", async () => {
